@@ -1,0 +1,4 @@
+import { defineCatalog } from './message_lookup_by_library';
+
+// Filled by the catalog work for this locale; until then every key shows its English text.
+export default defineCatalog('sr', []);

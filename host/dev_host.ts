@@ -1,0 +1,63 @@
+import { setAppMessenger } from '../src/platform/channel/binary_messenger';
+import { createInPagePair } from '../src/platform/channel/in_page_transport';
+import type { CodecValue } from '../src/platform/channel/standard_codec';
+import { BACK_CHANNEL, LIFECYCLE_CHANNEL } from '../src/platform/lifecycle/host_lifecycle';
+import { installHostServices } from './host_services';
+import { HostSide, type HostSide as HostSideType } from './host_side';
+import { localStorageStore } from './preference_store';
+
+/** What tests and developers reach as `window.zantoHost`. */
+export interface ZantoHost {
+  readonly calls: HostSideType['calls'];
+  invoke(channel: string, method: string, args?: CodecValue): Promise<CodecValue>;
+  failNext(channel: string, method: string, error?: { code?: string; message?: string; details?: CodecValue }): void;
+  lifecycle(state: string): Promise<CodecValue>;
+  back(): Promise<CodecValue>;
+  side: HostSideType;
+  [extra: string]: unknown;
+}
+
+declare global {
+  interface Window {
+    zantoHost?: ZantoHost;
+  }
+}
+
+function deviceId(): string {
+  const key = 'zanto.host.deviceId';
+  let id = localStorage.getItem(key);
+  if (!id) {
+    id = crypto.randomUUID();
+    localStorage.setItem(key, id);
+  }
+  return id;
+}
+
+/** Extensions that other parts of the dev host add (generation jobs, the tool tab's view, ...). */
+export const devHostExtensions: ((host: HostSideType, zantoHost: ZantoHost) => void)[] = [];
+
+/** The replacement host, in this page: answers every host channel and exposes `window.zantoHost`. */
+export function startDevHost(): ZantoHost {
+  const { app, host } = createInPagePair();
+  setAppMessenger(app);
+  const side = new HostSide(host);
+  installHostServices(side, {
+    prefs: localStorageStore(),
+    deviceId: deviceId(),
+    tripleDesKeyHex: import.meta.env.VITE_TRIPLE_DES_KEY ?? '',
+  });
+  const zantoHost: ZantoHost = {
+    calls: side.calls,
+    side,
+    invoke: (channel, method, args = null) => side.invoke(channel, method, args),
+    failNext: (channel, method, error) => side.failNext(channel, method, error),
+    lifecycle: (state) => side.invoke(LIFECYCLE_CHANNEL, 'lifecycle', { state }),
+    back: () => side.invoke(BACK_CHANNEL, 'back'),
+  };
+  for (const extend of devHostExtensions) extend(side, zantoHost);
+  window.zantoHost = zantoHost;
+  if (import.meta.env.DEV && import.meta.env.VITE_DEV_PANEL !== 'false') {
+    void import('./dev_panel').then((m) => m.showDevPanel(zantoHost));
+  }
+  return zantoHost;
+}

@@ -1,0 +1,54 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { channel, init } from './app_init';
+import { MyApp } from './my_app';
+import { AudioService, zantoAudioServiceConfig } from './platform/audio/audio_service_config';
+import { setAppMessenger } from './platform/channel/binary_messenger';
+import { createWebViewTransport, hasNativeBridge } from './platform/channel/webview_transport';
+import { followPageVisibility } from './platform/lifecycle/app_lifecycle';
+import { installHostLifecycle } from './platform/lifecycle/host_lifecycle';
+import { appNavigator } from './platform/navigator/app_navigator';
+import { bindBrowserHistory } from './platform/navigator/browser_history';
+import { followWindowSize } from './platform/screen/screen_util';
+import './styles/app.css';
+
+/** Connects to the native host inside its WebView, else starts the dev host in this page. */
+async function connectHost(): Promise<void> {
+  if (hasNativeBridge()) {
+    setAppMessenger(createWebViewTransport());
+    return;
+  }
+  const { startDevHost } = await import('../host/dev_host');
+  startDevHost();
+}
+
+/** Light icons on a dark app: the browser's bars follow the page's theme colour. */
+function setSystemUIOverlayStyle(): void {
+  let meta = document.querySelector('meta[name="theme-color"]');
+  if (!meta) {
+    meta = document.createElement('meta');
+    meta.setAttribute('name', 'theme-color');
+    document.head.append(meta);
+  }
+  meta.setAttribute('content', '#000000');
+}
+
+export async function main(): Promise<void> {
+  await connectHost();
+  followWindowSize();
+  followPageVisibility();
+  installHostLifecycle();
+  bindBrowserHistory(appNavigator);
+  await AudioService.init(zantoAudioServiceConfig);
+  const rootElement = document.getElementById('root') as HTMLElement;
+  createRoot(rootElement).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+  setSystemUIOverlayStyle();
+  channel();
+  init();
+}
+
+void main();

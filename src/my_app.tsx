@@ -1,0 +1,61 @@
+import { useEffect } from 'react';
+import { navigatorKey } from './global';
+import { type AppLifecycleState, appLifecycle, type LifecycleObserver } from './platform/lifecycle/app_lifecycle';
+import { appNavigator } from './platform/navigator/app_navigator';
+import { NavigatorView } from './platform/navigator/navigator_view';
+import { ToastView } from './platform/toast/toast_view';
+import { RouteConfig } from './router/route_config';
+import { SplashPage } from './ui/page/splash_page';
+import { SPKeys, SPUtil } from './util/sp_util';
+
+/** Theme values that carry meaning across the app. */
+export const AppTheme = {
+  primary: '#00C699',
+  primarySwatch: {
+    50: 'rgba(0,198,153,0.165)',
+    100: 'rgba(0,198,153,0.325)',
+    200: 'rgba(0,198,153,0.49)',
+    300: 'rgba(0,198,153,0.659)',
+    400: 'rgba(0,198,153,0.824)',
+    500: '#00C699',
+    600: '#00897B',
+    700: '#00796B',
+    800: '#00695C',
+    900: '#004D40',
+  },
+  sheetBackground: '#FFFFFF',
+} as const;
+
+/** Counts the whole seconds since the app started, written at each move to inactive. */
+export class MyAppState implements LifecycleObserver {
+  readonly activeTime: Date;
+
+  constructor(private readonly now: () => Date = () => new Date()) {
+    this.activeTime = now();
+    appLifecycle.addObserver(this);
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state !== 'inactive') return;
+    SPUtil.setInt(SPKeys.activeDuration, Math.trunc((this.now().getTime() - this.activeTime.getTime()) / 1000));
+  }
+}
+
+let appState: MyAppState | null = null;
+
+export function MyApp() {
+  appState ??= new MyAppState();
+  useEffect(() => {
+    navigatorKey.currentState = appNavigator;
+    if (appNavigator.routes.length === 0) {
+      appNavigator.setNamedRoutes(RouteConfig.pageRoutes);
+      appNavigator.push(() => <SplashPage />);
+    }
+  }, []);
+  return (
+    <div className="app-column">
+      <NavigatorView navigator={appNavigator} />
+      <ToastView />
+    </div>
+  );
+}

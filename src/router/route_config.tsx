@@ -1,0 +1,19 @@
+import type { RouteBuilder } from '../platform/navigator/app_navigator';
+import { PlaceholderPage } from '../ui/page/placeholder_page';
+
+export const RouteNames = {
+  settings: '/settings',
+  shareMyMusic: '/shareMyMusic',
+  text2music: '/text2music',
+} as const;
+
+/** The argument key under which "/text2music" carries the song whose prompt it reuses. */
+export const MUSIC_TABLE_BEAN_ARG = 'musicTableBean';
+
+export class RouteConfig {
+  static pageRoutes: { name: string; page: RouteBuilder }[] = [
+    { name: RouteNames.settings, page: () => <PlaceholderPage title="Settings" /> },
+    { name: RouteNames.shareMyMusic, page: () => <PlaceholderPage title="Share：My Music" /> },
+    { name: RouteNames.text2music, page: () => <PlaceholderPage title="Create" /> },
+  ];
+}

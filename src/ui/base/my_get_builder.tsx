@@ -1,0 +1,34 @@
+import { type ReactNode, useEffect, useReducer, useRef } from 'react';
+import { ControllerRegistry, type RegistryController } from '../../platform/registry/controller_registry';
+
+type Ctor<T> = abstract new (...args: never[]) => T;
+
+/**
+ * Rebuilds its part of a page when its controller calls update (only for updates naming `id`
+ * when one is given). It registers the controller when none of its type is registered yet, and
+ * removes it again on unmount only in that case.
+ */
+export function MyGetBuilder<T extends RegistryController>(props: {
+  controller: T;
+  id?: string;
+  tag?: string;
+  builder: (controller: T) => ReactNode;
+}) {
+  const { id, builder, tag } = props;
+  const initial = useRef(props.controller).current;
+  const [, force] = useReducer((n: number) => n + 1, 0);
+  const type = initial.constructor as Ctor<T>;
+  const controller = ControllerRegistry.isRegistered(type, tag) ? ControllerRegistry.find(type, tag) : initial;
+  useEffect(() => {
+    const registeredHere = !ControllerRegistry.isRegistered(type, tag);
+    if (registeredHere) ControllerRegistry.putInstance(initial, tag);
+    const off = controller.addUpdateListener((ids) => {
+      if (id === undefined || ids === undefined || ids.includes(id)) force();
+    });
+    return () => {
+      off();
+      if (registeredHere) ControllerRegistry.delete(type, tag, initial);
+    };
+  }, [controller, id, initial, tag, type]);
+  return <>{builder(controller)}</>;
+}

@@ -1,5 +1,6 @@
 import { MethodChannel } from './platform/channel/method_channel';
 import { AdPlugin } from './plugins/ad_plugin';
+import { LocalizedPlugin } from './plugins/localized_plugin';
 import { PageJumpPlugin } from './plugins/page_jump_plugin';
 import { RoutePlugin } from './plugins/route_plugin';
 
@@ -10,7 +11,6 @@ import { RoutePlugin } from './plugins/route_plugin';
 export const initHooks = {
   installEditPlugins: (): void => {},
   installAiServicePlugins: (): void => {},
-  installLocalizedPlugin: (): void => {},
   /** Reloads the player's last Library queue without playing it; not awaited. */
   restorePlayer: async (): Promise<void> => {},
 };
@@ -23,7 +23,7 @@ export function init(): void {
   initHooks.installEditPlugins();
   AdPlugin.register();
   initHooks.installAiServicePlugins();
-  initHooks.installLocalizedPlugin();
+  LocalizedPlugin.register();
   initHooks.restorePlayer().catch((e: unknown) => console.debug('player restore failed', e));
 }
 

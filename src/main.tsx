@@ -7,6 +7,7 @@ import { setAppMessenger } from './platform/channel/binary_messenger';
 import { createWebViewTransport, hasNativeBridge } from './platform/channel/webview_transport';
 import { followPageVisibility } from './platform/lifecycle/app_lifecycle';
 import { installHostLifecycle } from './platform/lifecycle/host_lifecycle';
+import { followDeviceLocale } from './platform/locale/locale_follower';
 import { appNavigator } from './platform/navigator/app_navigator';
 import { bindBrowserHistory } from './platform/navigator/browser_history';
 import { followWindowSize } from './platform/screen/screen_util';
@@ -40,6 +41,7 @@ export async function main(): Promise<void> {
   installHostLifecycle();
   bindBrowserHistory(appNavigator);
   await AudioService.init(zantoAudioServiceConfig);
+  const textsLoaded = followDeviceLocale();
   const rootElement = document.getElementById('root') as HTMLElement;
   createRoot(rootElement).render(
     <StrictMode>
@@ -49,6 +51,7 @@ export async function main(): Promise<void> {
   setSystemUIOverlayStyle();
   channel();
   init();
+  await textsLoaded;
 }
 
 void main();

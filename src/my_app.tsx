@@ -1,8 +1,11 @@
 import { useEffect } from 'react';
+import { LocalizationContext } from './generated/l10n';
 import { navigatorKey } from './global';
 import { type AppLifecycleState, appLifecycle, type LifecycleObserver } from './platform/lifecycle/app_lifecycle';
+import { currentLocale, currentTexts } from './platform/locale/locale_follower';
 import { appNavigator } from './platform/navigator/app_navigator';
 import { NavigatorView } from './platform/navigator/navigator_view';
+import { useValue } from './platform/registry/value_notifier';
 import { ToastView } from './platform/toast/toast_view';
 import { RouteConfig } from './router/route_config';
 import { SplashPage } from './ui/page/splash_page';
@@ -43,6 +46,8 @@ export class MyAppState implements LifecycleObserver {
 
 let appState: MyAppState | null = null;
 
+const RTL = new Set(['ar', 'fa', 'he']);
+
 export function MyApp() {
   appState ??= new MyAppState();
   useEffect(() => {
@@ -52,10 +57,22 @@ export function MyApp() {
       appNavigator.push(() => <SplashPage />);
     }
   }, []);
+  const texts = useValue(currentTexts);
+  const locale = useValue(currentLocale);
+  // The texts load before the first frame, as the platform's localisation scope holds it back.
+  if (!texts) return null;
+  const lang = locale?.languageCode === 'iw' || locale?.languageCode === 'he' ? 'he' : (locale?.languageCode ?? 'en');
   return (
-    <div className="app-column">
-      <NavigatorView navigator={appNavigator} />
-      <ToastView />
-    </div>
+    <LocalizationContext.Provider value={texts}>
+      <div
+        className="app-column"
+        lang={lang}
+        dir={RTL.has(lang) ? 'rtl' : 'ltr'}
+        key={`${lang}_${locale?.countryCode ?? ''}`}
+      >
+        <NavigatorView navigator={appNavigator} />
+        <ToastView />
+      </div>
+    </LocalizationContext.Provider>
   );
 }

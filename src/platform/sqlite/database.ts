@@ -1,0 +1,180 @@
+import type { EngineResult, EngineTransport, Row, RunMode, SqlValue, WriteResult } from './protocol';
+import { SqliteException } from './protocol';
+
+/** What an insert or update does when it meets a uniqueness conflict. */
+export enum ConflictAlgorithm {
+  rollback = 'ROLLBACK',
+  abort = 'ABORT',
+  fail = 'FAIL',
+  ignore = 'IGNORE',
+  replace = 'REPLACE',
+}
+
+export type Values = { readonly [column: string]: SqlValue };
+
+export interface WhereOptions {
+  /** An SQL condition with "?" for every value; the values go in `whereArgs`, never into the text. */
+  where?: string;
+  whereArgs?: readonly SqlValue[];
+}
+
+export interface QueryOptions extends WhereOptions {
+  columns?: readonly string[];
+  distinct?: boolean;
+  orderBy?: string;
+  limit?: number;
+  offset?: number;
+}
+
+const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+function quote(name: string): string {
+  if (!IDENTIFIER.test(name)) throw new SqliteException(`not a plain SQL name: ${JSON.stringify(name)}`);
+  return `"${name}"`;
+}
+
+function checkValue(column: string, v: unknown): SqlValue {
+  if (
+    v === null ||
+    typeof v === 'number' ||
+    typeof v === 'string' ||
+    typeof v === 'bigint' ||
+    v instanceof Uint8Array
+  ) {
+    return v;
+  }
+  throw new TypeError(`value of ${column} cannot be stored: ${String(v)}`);
+}
+
+function checkCount(what: string, n: number | undefined): void {
+  if (n !== undefined && (!Number.isInteger(n) || n < 0)) throw new SqliteException(`${what} must be a whole number`);
+}
+
+/**
+ * An open database. Every statement is sent at the moment its method is called, and
+ * statements take effect in that order, so an update that nobody waits for is seen by any
+ * query called after it.
+ */
+export class Database {
+  private closed = false;
+
+  constructor(
+    private readonly transport: EngineTransport,
+    private readonly handle: number,
+    readonly path: string,
+  ) {}
+
+  get isOpen(): boolean {
+    return !this.closed;
+  }
+
+  /** Inserts one row; resolves to its row id (0 when a conflict rule dropped it). */
+  async insert(
+    table: string,
+    values: Values,
+    options: { conflictAlgorithm?: ConflictAlgorithm } = {},
+  ): Promise<number> {
+    const run = this.prepareInsert(table, values, options.conflictAlgorithm);
+    const r = (await run) as WriteResult;
+    return r.changes === 0 ? 0 : r.lastInsertRowid;
+  }
+
+  private prepareInsert(table: string, values: Values, conflict?: ConflictAlgorithm): Promise<EngineResult> {
+    const verb = conflict ? `INSERT OR ${conflict}` : 'INSERT';
+    const columns = Object.keys(values);
+    if (columns.length === 0) return this.send(`${verb} INTO ${quote(table)} DEFAULT VALUES`, [], 'write');
+    const args = columns.map((c) => checkValue(c, values[c]));
+    const sql = `${verb} INTO ${quote(table)} (${columns.map(quote).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+    return this.send(sql, args, 'write');
+  }
+
+  /** Updates the rows that match; resolves to the number of rows changed. */
+  async update(
+    table: string,
+    values: Values,
+    options: WhereOptions & { conflictAlgorithm?: ConflictAlgorithm } = {},
+  ): Promise<number> {
+    const columns = Object.keys(values);
+    if (columns.length === 0) throw new SqliteException('update without values');
+    const verb = options.conflictAlgorithm ? `UPDATE OR ${options.conflictAlgorithm}` : 'UPDATE';
+    const args = columns.map((c) => checkValue(c, values[c]));
+    let sql = `${verb} ${quote(table)} SET ${columns.map((c) => `${quote(c)} = ?`).join(', ')}`;
+    if (options.where) sql += ` WHERE ${options.where}`;
+    const r = (await this.send(sql, [...args, ...this.whereArgs(options)], 'write')) as WriteResult;
+    return r.changes;
+  }
+
+  /** Deletes the rows that match (all rows without `where`); resolves to how many went. */
+  async delete(table: string, options: WhereOptions = {}): Promise<number> {
+    let sql = `DELETE FROM ${quote(table)}`;
+    if (options.where) sql += ` WHERE ${options.where}`;
+    const r = (await this.send(sql, this.whereArgs(options), 'write')) as WriteResult;
+    return r.changes;
+  }
+
+  async query(table: string, options: QueryOptions = {}): Promise<Row[]> {
+    checkCount('limit', options.limit);
+    checkCount('offset', options.offset);
+    const cols = options.columns?.length ? options.columns.map(quote).join(', ') : '*';
+    let sql = `SELECT ${options.distinct ? 'DISTINCT ' : ''}${cols} FROM ${quote(table)}`;
+    const args = this.whereArgs(options);
+    if (options.where) sql += ` WHERE ${options.where}`;
+    if (options.orderBy) sql += ` ORDER BY ${options.orderBy}`;
+    if (options.limit !== undefined || options.offset !== undefined) {
+      sql += ' LIMIT ?';
+      args.push(options.limit ?? -1);
+      if (options.offset !== undefined) {
+        sql += ' OFFSET ?';
+        args.push(options.offset);
+      }
+    }
+    return (await this.send(sql, args, 'rows')) as Row[];
+  }
+
+  /** One statement with bound values; resolves to its rows. */
+  async rawQuery(sql: string, args: readonly SqlValue[] = []): Promise<Row[]> {
+    return (await this.send(
+      sql,
+      args.map((v, i) => checkValue(`?${i + 1}`, v)),
+      'rows',
+    )) as Row[];
+  }
+
+  /** Runs SQL for its effect: several statements when there are no values, else one. */
+  async execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
+    await this.send(
+      sql,
+      args.map((v, i) => checkValue(`?${i + 1}`, v)),
+      'exec',
+    );
+  }
+
+  async getVersion(): Promise<number> {
+    const rows = await this.rawQuery('PRAGMA user_version');
+    return Number(rows[0]?.user_version ?? 0);
+  }
+
+  async setVersion(version: number): Promise<void> {
+    // PRAGMA takes no bound values; the number is checked to be a plain integer first.
+    if (!Number.isInteger(version) || version < 0 || version > 2 ** 31 - 1) {
+      throw new SqliteException(`not a schema version: ${version}`);
+    }
+    await this.execute(`PRAGMA user_version = ${version}`);
+  }
+
+  /** Closes after every statement sent before it has run; later calls fail. */
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    await this.transport.request({ op: 'close', handle: this.handle });
+  }
+
+  private whereArgs(options: WhereOptions): SqlValue[] {
+    return (options.whereArgs ?? []).map((v, i) => checkValue(`where ?${i + 1}`, v));
+  }
+
+  private send(sql: string, args: SqlValue[], mode: RunMode): Promise<EngineResult> {
+    if (this.closed) return Promise.reject(new SqliteException(`database ${this.path} is closed`));
+    return this.transport.request({ op: 'run', handle: this.handle, sql, args, mode });
+  }
+}

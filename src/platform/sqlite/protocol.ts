@@ -1,0 +1,65 @@
+/**
+ * What travels between the database front (`Database`) and the engine, which runs in a
+ * Worker in the browser and in-process in Node. Everything here is structured-cloneable.
+ */
+
+/** A value SQLite stores: NULL, INTEGER or REAL, TEXT, BLOB. */
+export type SqlValue = null | number | bigint | string | Uint8Array;
+
+/** One result row, keyed by column name. */
+export type Row = { [column: string]: SqlValue };
+
+/**
+ * `exec` runs one or more statements and returns nothing, `write` runs one statement and
+ * reports its changes, `rows` runs one statement and returns its rows.
+ */
+export type RunMode = 'exec' | 'write' | 'rows';
+
+export type EngineRequest =
+  | { op: 'open'; path: string }
+  | { op: 'close'; handle: number }
+  | { op: 'delete'; path: string }
+  | { op: 'exists'; path: string }
+  | { op: 'run'; handle: number; sql: string; args: SqlValue[]; mode: RunMode };
+
+export interface WriteResult {
+  changes: number;
+  lastInsertRowid: number;
+}
+
+export type EngineResult = null | number | boolean | WriteResult | Row[];
+
+export interface EngineError {
+  name: string;
+  message: string;
+  /** SQLite's result code, when the engine reported one. */
+  resultCode: number | null;
+}
+
+export type EngineReply = { ok: true; value: EngineResult } | { ok: false; error: EngineError };
+
+/** Carries requests to the engine and answers them in the order they were made. */
+export interface EngineTransport {
+  request(req: EngineRequest): Promise<EngineResult>;
+}
+
+/** A database error as the engine reported it. */
+export class SqliteException extends Error {
+  constructor(
+    message: string,
+    readonly resultCode: number | null = null,
+  ) {
+    super(message);
+    this.name = 'SqliteException';
+  }
+
+  /** The error SQLite gives when ALTER TABLE adds a column that is already there. */
+  isDuplicateColumnError(): boolean {
+    return /duplicate column name/i.test(this.message);
+  }
+}
+
+export function replyToResult(reply: EngineReply): EngineResult {
+  if (reply.ok) return reply.value;
+  throw new SqliteException(reply.error.message, reply.error.resultCode);
+}

@@ -1,0 +1,196 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  ConflictAlgorithm,
+  type Database,
+  databaseExists,
+  deleteDatabase,
+  getDatabasesPath,
+  openDatabase,
+  SqliteException,
+} from './sqlite';
+
+let n = 0;
+const opened: Database[] = [];
+
+async function freshPath(): Promise<string> {
+  return `${await getDatabasesPath()}/platform_test_${++n}.db`;
+}
+
+async function open(path: string, ...rest: Parameters<typeof openDatabase> extends [string, ...infer R] ? R : never) {
+  const db = await openDatabase(path, ...rest);
+  opened.push(db);
+  return db;
+}
+
+const createT = async (db: Database) => {
+  await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL UNIQUE, n INTEGER)');
+};
+
+afterEach(async () => {
+  for (const db of opened.splice(0)) await db.close();
+});
+
+describe('opening with a schema version', () => {
+  it('creates a new file once, then upgrades from the stored version', async () => {
+    const path = await freshPath();
+    const calls: string[] = [];
+    const options = (version: number) => ({
+      version,
+      onCreate: async (db: Database, v: number) => {
+        calls.push(`create ${v}`);
+        await createT(db);
+      },
+      onUpgrade: async (db: Database, from: number, to: number) => {
+        calls.push(`upgrade ${from}->${to}`);
+        await db.execute('ALTER TABLE t ADD COLUMN extra TEXT');
+      },
+    });
+    const first = await open(path, options(1));
+    await first.insert('t', { name: 'a', n: 1 });
+    await first.close();
+    const again = await open(path, options(1));
+    await again.close();
+    const upgraded = await open(path, options(3));
+    expect(calls).toEqual(['create 1', 'upgrade 1->3']);
+    expect(await upgraded.getVersion()).toBe(3);
+    expect(await upgraded.query('t', { columns: ['name', 'extra'] })).toEqual([{ name: 'a', extra: null }]);
+  });
+
+  it('leaves the file as it was when the upgrade fails, and fails the open', async () => {
+    const path = await freshPath();
+    const v1 = await open(path, { version: 1, onCreate: createT });
+    await v1.insert('t', { name: 'kept' });
+    await v1.close();
+    const failing = openDatabase(path, {
+      version: 2,
+      onUpgrade: async (db) => {
+        await db.execute('ALTER TABLE t ADD COLUMN half_done TEXT');
+        await db.execute('THIS IS NOT SQL');
+      },
+    });
+    await expect(failing).rejects.toBeInstanceOf(SqliteException);
+    const after = await open(path);
+    expect(await after.getVersion()).toBe(1);
+    expect(await after.query('t')).toEqual([{ id: 1, name: 'kept', n: null }]);
+  });
+
+  it('refuses a file newer than the caller knows unless a downgrade handler is given', async () => {
+    const path = await freshPath();
+    await (await open(path, { version: 5, onCreate: createT })).close();
+    await expect(openDatabase(path, { version: 4 })).rejects.toThrow(/newer/);
+    const down = await open(path, { version: 4, onDowngrade: () => {} });
+    expect(await down.getVersion()).toBe(4);
+  });
+});
+
+describe('statements', () => {
+  it('applies conflict rules and reports row ids and counts', async () => {
+    const db = await open(await freshPath(), { version: 1, onCreate: createT });
+    expect(await db.insert('t', { name: 'a', n: 1 })).toBe(1);
+    expect(await db.insert('t', { name: 'b', n: 2 })).toBe(2);
+    await expect(db.insert('t', { name: 'a', n: 9 })).rejects.toMatchObject({ resultCode: expect.any(Number) });
+    expect(await db.insert('t', { name: 'a', n: 9 }, { conflictAlgorithm: ConflictAlgorithm.ignore })).toBe(0);
+    expect(await db.insert('t', { id: 2, name: 'b2', n: 3 }, { conflictAlgorithm: ConflictAlgorithm.replace })).toBe(2);
+    expect(await db.update('t', { n: 7 }, { where: 'n < ?', whereArgs: [5] })).toBe(2);
+    expect(await db.query('t', { orderBy: 'id' })).toEqual([
+      { id: 1, name: 'a', n: 7 },
+      { id: 2, name: 'b2', n: 7 },
+    ]);
+    expect(await db.delete('t', { where: 'name = ?', whereArgs: ['a'] })).toBe(1);
+    expect(await db.delete('t')).toBe(1);
+  });
+
+  it('selects with columns, order, limit and offset', async () => {
+    const db = await open(await freshPath(), { version: 1, onCreate: createT });
+    for (const [name, v] of [
+      ['w', 3],
+      ['x', 1],
+      ['y', 4],
+      ['z', 2],
+    ] as const) {
+      await db.insert('t', { name, n: v });
+    }
+    const names = async (o: Parameters<Database['query']>[1]) =>
+      (await db.query('t', { columns: ['name'], ...o })).map((r) => r.name);
+    expect(await names({ orderBy: 'n DESC' })).toEqual(['y', 'w', 'z', 'x']);
+    expect(await names({ orderBy: 'n DESC', limit: 1 })).toEqual(['y']);
+    expect(await names({ orderBy: 'n', limit: 2, offset: 1 })).toEqual(['z', 'w']);
+    expect(await names({ where: 'n > ? AND name <> ?', whereArgs: [1, 'y'], orderBy: 'name' })).toEqual(['w', 'z']);
+    expect(await names({ where: 'n > ?', whereArgs: [99] })).toEqual([]);
+  });
+
+  it('stores hostile text as text', async () => {
+    const db = await open(await freshPath(), { version: 1, onCreate: createT });
+    const evil = `x'); DROP TABLE t; --`;
+    await db.insert('t', { name: evil });
+    expect(await db.query('t', { where: 'name = ?', whereArgs: [evil] })).toHaveLength(1);
+    expect(await db.rawQuery('SELECT count(*) AS c FROM t WHERE name LIKE ?', ['%DROP%'])).toEqual([{ c: 1 }]);
+  });
+
+  it('refuses table and column names that are not plain names, and values it cannot store', async () => {
+    const db = await open(await freshPath(), { version: 1, onCreate: createT });
+    await expect(db.insert('t; DROP TABLE t', { name: 'a' })).rejects.toThrow(/plain SQL name/);
+    await expect(db.insert('t', { 'name" = 1 --': 'a' })).rejects.toThrow(/plain SQL name/);
+    await expect(db.query('t', { columns: ['*'] })).rejects.toThrow(/plain SQL name/);
+    await expect(db.insert('t', { name: { a: 1 } as never })).rejects.toBeInstanceOf(TypeError);
+    await expect(db.query('t', { limit: 1.5 })).rejects.toThrow(/whole number/);
+    expect(await db.query('t')).toEqual([]);
+  });
+
+  it('keeps working after a statement fails', async () => {
+    const db = await open(await freshPath(), { version: 1, onCreate: createT });
+    await db.insert('t', { name: 'a' });
+    for (let i = 0; i < 3; i++) await expect(db.insert('t', { name: 'a' })).rejects.toBeInstanceOf(SqliteException);
+    expect(await db.insert('t', { name: 'b' })).toBe(2);
+  });
+});
+
+describe('order of statements', () => {
+  it('runs statements in the order they were issued, whether or not anyone waits', async () => {
+    const db = await open(await freshPath(), { version: 1, onCreate: createT });
+    await db.insert('t', { name: 'song', n: 0 });
+    const seen: Promise<unknown>[] = [];
+    for (let i = 1; i <= 50; i++) {
+      void db.update('t', { n: i }, { where: 'name = ?', whereArgs: ['song'] });
+      seen.push(db.query('t', { columns: ['n'] }).then((rows) => rows[0]?.n));
+    }
+    expect(await Promise.all(seen)).toEqual(Array.from({ length: 50 }, (_, i) => i + 1));
+  });
+
+  it('lets statements issued before close finish, and fails the ones after', async () => {
+    const path = await freshPath();
+    const db = await openDatabase(path, { version: 1, onCreate: createT });
+    const insert = db.insert('t', { name: 'last' });
+    const closing = db.close();
+    await expect(db.query('t')).rejects.toThrow(/closed/);
+    expect(await insert).toBe(1);
+    await closing;
+    const again = await open(path);
+    expect(await again.query('t', { columns: ['name'] })).toEqual([{ name: 'last' }]);
+  });
+});
+
+describe('files', () => {
+  it('tells whether a file exists, and deletes only files that are not open', async () => {
+    const path = await freshPath();
+    expect(await databaseExists(path)).toBe(false);
+    const db = await openDatabase(path, { version: 1, onCreate: createT });
+    expect(await databaseExists(path)).toBe(true);
+    await expect(deleteDatabase(path)).rejects.toThrow(/open/);
+    await db.close();
+    await deleteDatabase(path);
+    expect(await databaseExists(path)).toBe(false);
+    const fresh = await open(path);
+    expect(await fresh.getVersion()).toBe(0);
+  });
+
+  it('rolls back a transaction left open by a closed connection', async () => {
+    const path = await freshPath();
+    const db = await openDatabase(path, { version: 1, onCreate: createT });
+    await db.execute('BEGIN');
+    await db.insert('t', { name: 'uncommitted' });
+    await db.close();
+    const again = await open(path);
+    expect(await again.query('t')).toEqual([]);
+  });
+});

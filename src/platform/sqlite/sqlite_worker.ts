@@ -1,0 +1,77 @@
+import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { type EngineFiles, SqlEngine } from './engine';
+import type { EngineReply, EngineRequest } from './protocol';
+
+/**
+ * The database worker: the engine on the OPFS "opfs-sahpool" VFS, which needs neither
+ * SharedArrayBuffer nor cross-origin isolation. Requests arrive in batches and are run one
+ * after another, in arrival order.
+ */
+
+interface Batch {
+  batch: { id: number; req: EngineRequest }[];
+}
+
+const scope = self as unknown as {
+  postMessage(message: unknown): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent<Batch>) => void): void;
+};
+
+/** The pool's own folder in OPFS; nothing else may be put in it. */
+const POOL_DIRECTORY = '.zanto-sqlite';
+
+/**
+ * The pool's files can only be held by one worker at a time. Right after a reload the
+ * previous page's worker may not have let go yet, so a failed start is tried again for a
+ * while. `preserveOnInitFailure` matters here: without it a failed start deletes the pool,
+ * which is every song the user has.
+ */
+async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+  const deadline = Date.now() + 5000;
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs({
+        directory: POOL_DIRECTORY,
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+      } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+    } catch (e) {
+      if (Date.now() > deadline) throw e;
+      await new Promise((r) => setTimeout(r, Math.min(50 * 2 ** attempt, 500)));
+    }
+  }
+}
+
+function poolFiles(pool: SAHPoolUtil): EngineFiles {
+  return {
+    open: (path) => new pool.OpfsSAHPoolDb(path),
+    delete: (path) => void pool.unlink(path),
+    exists: (path) => pool.getFileNames().includes(path),
+  };
+}
+
+const engine: Promise<SqlEngine> = (async () => {
+  const sqlite3 = await sqlite3InitModule();
+  return new SqlEngine(sqlite3, poolFiles(await installPool(sqlite3)));
+})();
+
+let queue: Promise<void> = Promise.resolve();
+
+scope.addEventListener('message', (event) => {
+  const { batch } = event.data;
+  queue = queue.then(async () => {
+    let replies: { id: number; reply: EngineReply }[];
+    try {
+      const e = await engine;
+      replies = batch.map(({ id, req }) => ({ id, reply: e.handle(req) }));
+    } catch (err) {
+      const error = {
+        name: 'SqliteException',
+        message: `database engine failed to start: ${err instanceof Error ? err.message : String(err)}`,
+        resultCode: null,
+      };
+      replies = batch.map(({ id }) => ({ id, reply: { ok: false, error } }));
+    }
+    scope.postMessage({ replies });
+  });
+});

@@ -1,4 +1,4 @@
 import { defineCatalog } from './message_lookup_by_library';
+import { zhHantEntries } from './zh_hant_entries';
 
-// Filled by the catalog work for this locale; until then every key shows its English text.
-export default defineCatalog('zh_TW', []);
+export default defineCatalog('zh_TW', zhHantEntries);

@@ -25,14 +25,16 @@ export class HostSide {
 
   /** Answers `method` on `channel` with `fn`'s value (awaited); a thrown PlatformException is answered as the error. */
   handle(channel: string, method: string, fn: HostMethod): void {
-    const first = !this.hasChannel(channel);
     this.methods.set(`${channel}\u0000${method}`, fn);
-    if (first) this.messenger.setMessageHandler(channel, (bytes) => this.answer(channel, bytes));
+    this.listenOn(channel);
   }
 
-  private hasChannel(channel: string): boolean {
-    for (const key of this.methods.keys()) if (key.startsWith(`${channel}\u0000`)) return true;
-    return false;
+  private readonly channels = new Set<string>();
+
+  private listenOn(channel: string): void {
+    if (this.channels.has(channel)) return;
+    this.channels.add(channel);
+    this.messenger.setMessageHandler(channel, (bytes) => this.answer(channel, bytes));
   }
 
   /** The next call of channel.method answers this platform error instead of its value. */

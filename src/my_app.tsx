@@ -44,7 +44,8 @@ export class MyAppState implements LifecycleObserver {
   }
 }
 
-let appState: MyAppState | null = null;
+/** The root state lives as long as the app, whatever React does with its components. */
+export let appState: MyAppState | null = null;
 
 const RTL = new Set(['ar', 'fa', 'he']);
 

@@ -25,6 +25,7 @@ function englishText(key: string): string {
  * The app's texts: one getter per message key, each the current locale's text with the English
  * text as default. Every instance reads the same process-wide locale.
  */
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the getters are defined from the key list below
 export class S {
   private static currentInstance: S | null = null;
 
@@ -46,14 +47,13 @@ export class S {
     return S.currentInstance;
   }
 
+  /** Every instance reads the same locale, so a view may take any; `useS` re-renders on a change. */
   static of(_context?: unknown): S {
-    const s = useContext(LocalizationContext);
-    if (!s) throw new Error('No localisation scope');
-    return s;
+    return S.current;
   }
 
   static maybeOf(_context?: unknown): S | null {
-    return useContext(LocalizationContext);
+    return S.currentInstance;
   }
 }
 
@@ -68,6 +68,11 @@ for (const key of messageKeys) {
 export interface S extends Readonly<Record<MessageKey, string>> {}
 
 export const LocalizationContext = createContext<S | null>(null);
+
+/** The texts for a view, re-rendering it when the locale changes. */
+export function useS(): S {
+  return useContext(LocalizationContext) ?? S.current;
+}
 
 /** The 50 supported locales, English first. */
 export const supportedLocales: readonly AppLocale[] = [

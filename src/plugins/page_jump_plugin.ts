@@ -34,6 +34,6 @@ export class PageJumpPlugin {
     if (!context || !song) return;
     const finished = (await deps.queryMyMusicByState(3)) ?? [];
     const at = finished.findIndex((s) => s.musicCoverUrl === song.musicCoverUrl);
-    deps.openPlayer(finished, at < 0 ? 0 : at, PlayerFromType.notification, false);
+    deps.openPlayer(finished, Math.max(at, 0), PlayerFromType.notification, false);
   }
 }

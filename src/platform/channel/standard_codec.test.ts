@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest';
+import { type CodecValue, Float64, StandardMessageCodec, StandardMethodCodec } from './standard_codec';
+
+const hex = (b: Uint8Array) => Buffer.from(b).toString('hex');
+const roundTrip = (v: CodecValue) => StandardMessageCodec.decodeMessage(StandardMessageCodec.encodeMessage(v));
+
+describe('standard message codec', () => {
+  it.each([
+    ['null', null, '00'],
+    ['true', true, '01'],
+    ['false', false, '02'],
+    ['int32', 1, '0301000000'],
+    ['negative int32', -2, '03feffffff'],
+    ['int64', 2 ** 40, '040000000000010000'],
+    ['float64 aligned after the tag', new Float64(1.5), '0600000000000000000000000000f83f'],
+    ['string', 'hé', '070368c3a9'],
+    ['bytes', new Uint8Array([1, 2]), '08020102'],
+    ['list', [1, 'a'], '0c020301000000070161'],
+    ['map', { a: true }, '0d0107016101'],
+  ])('%s has the host layout', (_name, value, bytes) => {
+    expect(hex(StandardMessageCodec.encodeMessage(value as CodecValue))).toBe(bytes);
+  });
+
+  it('keeps each kind through a round trip', () => {
+    const value = {
+      n: null,
+      b: false,
+      i: 7,
+      big: 2 ** 53 - 1,
+      huge: 2n ** 62n,
+      f: 0.25,
+      s: 'Zanto ♫ 歌',
+      bytes: new Uint8Array([0, 255]),
+      i32: new Int32Array([1, -1]),
+      i64: new BigInt64Array([5n]),
+      f64: new Float64Array([1.5, -2]),
+      list: [1, [2, { x: 'y' }]],
+    };
+    expect(roundTrip(value)).toEqual(value);
+    expect(roundTrip(new Float64(3))).toBe(3);
+    expect(roundTrip(2n ** 62n)).toBe(2n ** 62n);
+  });
+
+  it('uses the long size forms for long texts', () => {
+    const long = 'x'.repeat(70000);
+    const bytes = StandardMessageCodec.encodeMessage(long);
+    expect(bytes[1]).toBe(255);
+    expect(roundTrip(long)).toBe(long);
+    const mid = 'y'.repeat(300);
+    expect(StandardMessageCodec.encodeMessage(mid)[1]).toBe(254);
+    expect(roundTrip(mid)).toBe(mid);
+  });
+
+  it('decodes maps with other keys to a Map and keeps "__proto__" an ordinary key', () => {
+    const m = new Map<CodecValue, CodecValue>([[1, 'one']]);
+    expect(roundTrip(m)).toEqual(m);
+    const decoded = roundTrip(JSON.parse('{"__proto__": {"polluted": true}}')) as Record<string, unknown>;
+    expect(Object.keys(decoded)).toEqual(['__proto__']);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it('rejects truncated and trailing bytes', () => {
+    expect(() => StandardMessageCodec.decodeMessage(new Uint8Array([3, 1, 0]))).toThrow();
+    expect(() => StandardMessageCodec.decodeMessage(new Uint8Array([0, 0]))).toThrow();
+    expect(() => StandardMessageCodec.decodeMessage(new Uint8Array([99]))).toThrow();
+  });
+});
+
+describe('standard method codec', () => {
+  it('frames calls and both kinds of answer', () => {
+    const call = StandardMethodCodec.encodeMethodCall({ method: 'init', arguments: null });
+    expect(hex(call)).toBe('0704696e697400');
+    expect(StandardMethodCodec.decodeMethodCall(call)).toEqual({ method: 'init', arguments: null });
+    expect(StandardMethodCodec.decodeEnvelope(StandardMethodCodec.encodeSuccessEnvelope(0))).toEqual({
+      ok: true,
+      value: 0,
+    });
+    const err = StandardMethodCodec.encodeErrorEnvelope({ code: 'E', message: 'bad', details: null });
+    expect(hex(err)).toBe('01070145070362616400');
+    expect(StandardMethodCodec.decodeEnvelope(err)).toEqual({
+      ok: false,
+      error: { code: 'E', message: 'bad', details: null },
+    });
+  });
+});

@@ -1,22 +1,164 @@
-/** One song of the local library, a row of table `music`. */
+import { formatLocalDateTime, localNow, parseLocalDateTime } from './date_time_text';
+
+/** The columns of table `music`, in table order (`musicUrl` stands after `resultDataID`). */
+export class MusicTableFields {
+  static readonly tableName = 'music';
+  static readonly id = '_id';
+  static readonly values = [
+    '_id',
+    'musicSubjectID',
+    'musicTitle',
+    'musicStyle',
+    'musicLyrics',
+    'musicPath',
+    'musicCoverUrl',
+    'artist',
+    'musicCollectType',
+    'musicMineType',
+    'musicMineState',
+    'musicMineProcessState',
+    'resultDataID',
+    'musicUrl',
+    'jsonUrl',
+    'modifyTime',
+    'collectTime',
+    'musicPackName',
+    'textToMusicCanShareLink',
+  ] as const;
+}
+
+export type MusicColumn = (typeof MusicTableFields.values)[number];
+
+/** A song in its map form: column name to stored value, keys in table order. */
+export type MusicRowMap = { [K in MusicColumn]: K extends '_id' ? number | null : string | number };
+
+/** The fields a caller may give when making a song; the rest take their defaults. */
+export type MusicTableBeanInit = Partial<Omit<MusicTableBean, 'toJson' | 'getShareMusicJson' | 'reportMusicDetail'>>;
+
+type AnyMap = { readonly [key: string]: unknown };
+
+function text(map: AnyMap, key: string): string {
+  const v = map[key];
+  if (typeof v !== 'string') throw new TypeError(`song "${key}" must be a text, got ${describe(v)}`);
+  return v;
+}
+
+function int(map: AnyMap, key: string): number {
+  const v = map[key];
+  if (typeof v === 'number' && Number.isInteger(v)) return v;
+  if (typeof v === 'bigint' && v >= Number.MIN_SAFE_INTEGER && v <= Number.MAX_SAFE_INTEGER) return Number(v);
+  throw new TypeError(`song "${key}" must be an int, got ${describe(v)}`);
+}
+
+function time(map: AnyMap, key: string): Date {
+  return parseLocalDateTime(text(map, key));
+}
+
+function describe(v: unknown): string {
+  if (v === undefined) return 'nothing';
+  if (v === null) return 'null';
+  return `${typeof v} ${JSON.stringify(typeof v === 'bigint' ? String(v) : v)?.slice(0, 40)}`;
+}
+
+/**
+ * One song of the local library, a row of table `music`. Codes: `musicMineType` 1 made by
+ * the user, 0 a server song; `musicMineState` 2 generating, 3 finished, 1 failed, 0 not a
+ * generated song; `musicMineProcessState` 0 nothing yet, 1 server data id known, 2 audio
+ * address known; `musicCollectType` 1 a favourite.
+ */
 export class MusicTableBean {
+  /** The row's key; null until the song is inserted. */
   id: number | null = null;
-  musicSubjectID: string | null = null;
-  musicTitle: string | null = null;
-  musicStyle: string | null = null;
-  musicLyrics: string | null = null;
-  musicPath: string | null = null;
-  musicUrl: string | null = null;
-  musicCoverUrl: string | null = null;
-  artist: string | null = null;
-  musicCollectType: number | null = null;
-  musicMineType: number | null = null;
-  musicMineState: number | null = null;
-  musicMineProcessState: number | null = null;
-  resultDataID: string | null = null;
-  jsonUrl: string | null = null;
-  modifyTime: Date | null = null;
-  collectTime: Date | null = null;
-  musicPackName: string | null = null;
+  musicSubjectID = '';
+  musicTitle = '';
+  musicStyle = '';
+  musicLyrics = '';
+  /** A finished own song's audio file, exactly as the host reported it; "" otherwise. */
+  musicPath = '';
+  musicUrl = '';
+  /** The song's identity across lists, the queue and the favourites. */
+  musicCoverUrl = '';
+  artist = '';
+  musicCollectType = 0;
+  musicMineType = 0;
+  musicMineState = 0;
+  musicMineProcessState = 0;
+  resultDataID = '';
+  jsonUrl = '';
+  modifyTime: Date;
+  collectTime: Date;
+  musicPackName = '';
   textToMusicCanShareLink = 0;
+
+  constructor(init: MusicTableBeanInit = {}) {
+    const now = localNow();
+    this.modifyTime = now;
+    this.collectTime = now;
+    for (const [k, v] of Object.entries(init)) if (v !== undefined) Object.assign(this, { [k]: v });
+  }
+
+  /**
+   * Reads a row. Every value must be of its kind: "_id" may be null, and
+   * "textToMusicCanShareLink" absent or null reads 0; anything else fails.
+   */
+  static fromJson(map: AnyMap): MusicTableBean {
+    const id = map._id;
+    const share = map.textToMusicCanShareLink;
+    return new MusicTableBean({
+      id: id === null || id === undefined ? null : int(map, '_id'),
+      musicSubjectID: text(map, 'musicSubjectID'),
+      musicTitle: text(map, 'musicTitle'),
+      musicStyle: text(map, 'musicStyle'),
+      musicLyrics: text(map, 'musicLyrics'),
+      musicPath: text(map, 'musicPath'),
+      musicUrl: text(map, 'musicUrl'),
+      musicCoverUrl: text(map, 'musicCoverUrl'),
+      artist: text(map, 'artist'),
+      musicCollectType: int(map, 'musicCollectType'),
+      musicMineType: int(map, 'musicMineType'),
+      musicMineState: int(map, 'musicMineState'),
+      musicMineProcessState: int(map, 'musicMineProcessState'),
+      resultDataID: text(map, 'resultDataID'),
+      jsonUrl: text(map, 'jsonUrl'),
+      modifyTime: time(map, 'modifyTime'),
+      collectTime: time(map, 'collectTime'),
+      musicPackName: text(map, 'musicPackName'),
+      textToMusicCanShareLink: share === null || share === undefined ? 0 : int(map, 'textToMusicCanShareLink'),
+    });
+  }
+
+  /** The map form, keys in table order; times as local ISO-8601 text. */
+  toJson(): MusicRowMap {
+    return {
+      _id: this.id,
+      musicSubjectID: this.musicSubjectID,
+      musicTitle: this.musicTitle,
+      musicStyle: this.musicStyle,
+      musicLyrics: this.musicLyrics,
+      musicPath: this.musicPath,
+      musicCoverUrl: this.musicCoverUrl,
+      artist: this.artist,
+      musicCollectType: this.musicCollectType,
+      musicMineType: this.musicMineType,
+      musicMineState: this.musicMineState,
+      musicMineProcessState: this.musicMineProcessState,
+      resultDataID: this.resultDataID,
+      musicUrl: this.musicUrl,
+      jsonUrl: this.jsonUrl,
+      modifyTime: formatLocalDateTime(this.modifyTime),
+      collectTime: formatLocalDateTime(this.collectTime),
+      musicPackName: this.musicPackName,
+      textToMusicCanShareLink: this.textToMusicCanShareLink,
+    };
+  }
+
+  /** The song as the "Share my music" mail lists it. */
+  getShareMusicJson(): { Title: string; Style: string; Lyrics: string } {
+    return { Title: this.musicTitle, Style: this.musicStyle, Lyrics: this.musicLyrics };
+  }
+
+  /** The subject of a report mail about this song. */
+  get reportMusicDetail(): string {
+    return `${this.musicPackName}-${this.musicTitle}`;
+  }
 }

@@ -1,0 +1,87 @@
+import { ConflictAlgorithm } from '../../platform/sqlite/sqlite';
+import { MusicTableBean, MusicTableFields } from '../entity/music_table_bean';
+import { MyDatabase } from '../my_database';
+
+const TABLE = MusicTableFields.tableName;
+const COLUMNS = MusicTableFields.values;
+
+/**
+ * The one access object of table `music`. Nothing here catches and nothing fires events:
+ * callers post the bus events after they change rows.
+ *
+ * Each operation reads the song when it is called and waits for the database exactly once
+ * before issuing its statement, so operations issue their statements in the order they were
+ * called, and the caller may change its copy of the song right after the call.
+ */
+export class MusicTableDao {
+  static readonly instance = new MusicTableDao();
+
+  private constructor() {}
+
+  private get db() {
+    return MyDatabase.instance.database;
+  }
+
+  /** Inserts the song, replacing the row with the same id; resolves to the row id. */
+  async insertMusic(song: MusicTableBean): Promise<number> {
+    const values = song.toJson();
+    return (await this.db).insert(TABLE, values, { conflictAlgorithm: ConflictAlgorithm.replace });
+  }
+
+  /** Writes all columns of the song's row; resolves to the number of rows changed. */
+  async updateMusic(song: MusicTableBean): Promise<number> {
+    const values = song.toJson();
+    return (await this.db).update(TABLE, values, { where: '_id = ?', whereArgs: [song.id] });
+  }
+
+  async deleteMusic(song: MusicTableBean): Promise<number> {
+    const id = song.id;
+    return (await this.db).delete(TABLE, { where: '_id=?', whereArgs: [id] });
+  }
+
+  async deleteMusicByIconUrl(url: string): Promise<void> {
+    await (await this.db).delete(TABLE, { where: 'musicCoverUrl=?', whereArgs: [url] });
+  }
+
+  async querySingleMusicFromId(id: string): Promise<MusicTableBean | null> {
+    return this.first('_id=?', [id]);
+  }
+
+  async querySingleMusicFromCoverUrl(url: string): Promise<MusicTableBean | null> {
+    return this.first('musicCoverUrl=?', [url]);
+  }
+
+  async queryNewestMyMusic(): Promise<MusicTableBean | null> {
+    return this.first('musicMineType=?', [1]);
+  }
+
+  /** Every own song in any state, newest first. */
+  async queryMyMusic(): Promise<MusicTableBean[]> {
+    return this.list('musicMineType=?', [1], 'modifyTime DESC');
+  }
+
+  async queryMyMusicByState(state: number): Promise<MusicTableBean[]> {
+    return this.list('musicMineType=? AND musicMineState=?', [1, state], 'modifyTime DESC');
+  }
+
+  /** The favourites, own and server songs, most recently liked first. */
+  async queryCollectedMusic(): Promise<MusicTableBean[]> {
+    return this.list('musicCollectType=?', [1], 'collectTime DESC');
+  }
+
+  private async first(where: string, whereArgs: (string | number)[]): Promise<MusicTableBean | null> {
+    const rows = await (await this.db).query(TABLE, {
+      columns: COLUMNS,
+      where,
+      whereArgs,
+      orderBy: 'modifyTime DESC',
+      limit: 1,
+    });
+    return rows[0] ? MusicTableBean.fromJson(rows[0]) : null;
+  }
+
+  private async list(where: string, whereArgs: (string | number)[], orderBy: string): Promise<MusicTableBean[]> {
+    const rows = await (await this.db).query(TABLE, { columns: COLUMNS, where, whereArgs, orderBy });
+    return rows.map((row) => MusicTableBean.fromJson(row));
+  }
+}

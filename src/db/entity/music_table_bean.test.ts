@@ -1,0 +1,123 @@
+import { describe, expect, it } from 'vitest';
+import { formatLocalDateTime, localNow, MicroDate, parseLocalDateTime } from './date_time_text';
+import { MusicTableBean, MusicTableFields } from './music_table_bean';
+
+const local = (y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number, micro = 0) => {
+  const date = new Date(2000, 0, 1, h, mi, s, ms);
+  date.setFullYear(y, mo - 1, d);
+  return new MicroDate(date.getTime(), micro);
+};
+
+const song = () =>
+  new MusicTableBean({
+    id: 7,
+    musicSubjectID: 'subj',
+    musicTitle: 'Title',
+    musicStyle: 'Pop,Happy',
+    musicLyrics: 'la\nla',
+    musicPath: '/host/music/7.wav',
+    musicUrl: 'https://a/7.mp3',
+    musicCoverUrl: 'https://a/7.png',
+    artist: 'Zanto AI',
+    musicCollectType: 1,
+    musicMineType: 1,
+    musicMineState: 3,
+    musicMineProcessState: 0,
+    resultDataID: '',
+    jsonUrl: '',
+    modifyTime: local(2025, 3, 5, 14, 22, 1, 123, 456),
+    collectTime: local(2025, 3, 5, 14, 22, 1, 0),
+    musicPackName: 'Pack',
+    textToMusicCanShareLink: 1,
+  });
+
+describe('stored times', () => {
+  it.each([
+    [local(2026, 12, 21, 20, 15, 3, 123), '2026-12-21T20:15:03.123'],
+    [local(2026, 12, 21, 20, 15, 3, 123, 456), '2026-12-21T20:15:03.123456'],
+    [local(2026, 1, 2, 3, 4, 5, 0), '2026-01-02T03:04:05.000'],
+    [local(2026, 1, 2, 3, 4, 5, 0, 7), '2026-01-02T03:04:05.000007'],
+    [local(5, 6, 7, 0, 0, 0, 9), '0005-06-07T00:00:00.009'],
+    [new Date(2024, 1, 29, 23, 59, 59, 999), '2024-02-29T23:59:59.999'],
+  ])('writes %s as %s and reads it back unchanged', (date, textForm) => {
+    expect(formatLocalDateTime(date)).toBe(textForm);
+    expect(formatLocalDateTime(parseLocalDateTime(textForm))).toBe(textForm);
+  });
+
+  it.each([
+    ['2025-03-05 14:22:01.5', '2025-03-05T14:22:01.500'],
+    ['2025-03-05T14:22', '2025-03-05T14:22:00.000'],
+    ['2025-03-05', '2025-03-05T00:00:00.000'],
+    ['2025-03-05T14:22:01.1234567', '2025-03-05T14:22:01.123456'],
+  ])('also reads the shorter form %s', (textForm, stored) => {
+    expect(formatLocalDateTime(parseLocalDateTime(textForm))).toBe(stored);
+  });
+
+  it.each([
+    '',
+    'yesterday',
+    '2025-02-30T00:00:00.000',
+    '2025-13-01T00:00:00.000',
+    '2025-03-05T24:00:00.000',
+    '2025-03-05T14:22:01.123Z',
+    '2025-03-05T14:22:01.123+01:00',
+    ' 2025-03-05T14:22:01.123',
+  ])('refuses %j', (textForm) => {
+    expect(() => parseLocalDateTime(textForm)).toThrow(RangeError);
+  });
+
+  it('refuses to write an invalid date', () => {
+    expect(() => formatLocalDateTime(new Date(Number.NaN))).toThrow(RangeError);
+  });
+
+  it('gives times that sort in the order they were taken, within one millisecond too', () => {
+    const texts = Array.from({ length: 200 }, () => formatLocalDateTime(localNow()));
+    expect(new Set(texts).size).toBe(texts.length);
+    expect([...texts].sort()).toEqual(texts);
+  });
+});
+
+describe('map form', () => {
+  it('uses the column names in table order, the times as text', () => {
+    const map = song().toJson();
+    expect(Object.keys(map)).toEqual([...MusicTableFields.values]);
+    expect(map.modifyTime).toBe('2025-03-05T14:22:01.123456');
+    expect(map.collectTime).toBe('2025-03-05T14:22:01.000');
+    expect(MusicTableBean.fromJson(map).toJson()).toEqual(map);
+  });
+
+  it('reads a null "_id", and an absent or null share flag as 0', () => {
+    const map: Record<string, unknown> = { ...song().toJson(), _id: null };
+    expect(MusicTableBean.fromJson(map).id).toBeNull();
+    delete map.textToMusicCanShareLink;
+    expect(MusicTableBean.fromJson(map).textToMusicCanShareLink).toBe(0);
+    expect(MusicTableBean.fromJson({ ...map, textToMusicCanShareLink: null }).textToMusicCanShareLink).toBe(0);
+  });
+
+  it.each([
+    ['musicTitle', null],
+    ['musicTitle', 5],
+    ['artist', undefined],
+    ['musicCollectType', null],
+    ['musicMineState', '3'],
+    ['musicMineProcessState', 1.5],
+    ['_id', '7'],
+    ['textToMusicCanShareLink', '1'],
+    ['modifyTime', 'not a time'],
+    ['collectTime', 1741184521123],
+  ])('fails a row whose %s is %j', (key, value) => {
+    const map: Record<string, unknown> = { ...song().toJson(), [key]: value };
+    if (value === undefined) delete map[key];
+    expect(() => MusicTableBean.fromJson(map)).toThrow();
+  });
+
+  it('gives the share map in its order and the report subject', () => {
+    const s = song();
+    expect(Object.entries(s.getShareMusicJson())).toEqual([
+      ['Title', 'Title'],
+      ['Style', 'Pop,Happy'],
+      ['Lyrics', 'la\nla'],
+    ]);
+    expect(s.reportMusicDetail).toBe('Pack-Title');
+  });
+});

@@ -20,7 +20,15 @@ async function waitForServer(url: string, ms: number): Promise<void> {
 export async function withBuiltApp<T>(fn: (page: Page, baseURL: string) => Promise<T>, port = 4390): Promise<T> {
   const server: ChildProcess = spawn(
     process.execPath,
-    [join(root, 'node_modules/vite/bin/vite.js'), 'preview', '--port', `${port}`, '--strictPort', '--host', '127.0.0.1'],
+    [
+      join(root, 'node_modules/vite/bin/vite.js'),
+      'preview',
+      '--port',
+      `${port}`,
+      '--strictPort',
+      '--host',
+      '127.0.0.1',
+    ],
     { cwd: root, stdio: 'ignore' },
   );
   const baseURL = `http://127.0.0.1:${port}/`;
@@ -28,7 +36,14 @@ export async function withBuiltApp<T>(fn: (page: Page, baseURL: string) => Promi
     await waitForServer(baseURL, 20_000);
     const browser = await chromium.launch({
       executablePath: chromiumPath() ?? undefined,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     });
     try {
       const context = await browser.newContext({ viewport: { width: 412, height: 892 } });

@@ -13,7 +13,9 @@ const startupBytes = startup.reduce((n, f) => n + gz(f), 0);
 const all = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js'));
 const catalogChunks = all.filter((f) => /^messages_/.test(f));
 console.log(`start-up JavaScript (gzip): ${kb(startupBytes)} in ${startup.length} file(s)`);
-console.log(`all JavaScript (gzip): ${kb(all.reduce((n, f) => n + gz(`assets/${f}`), 0))} in ${all.length} files, ${catalogChunks.length} catalog chunks loaded on demand`);
+console.log(
+  `all JavaScript (gzip): ${kb(all.reduce((n, f) => n + gz(`assets/${f}`), 0))} in ${all.length} files, ${catalogChunks.length} catalog chunks loaded on demand`,
+);
 console.log(`largest lazy chunk: ${kb(Math.max(...all.map((f) => statSync(join(dist, 'assets', f)).size)))} raw`);
 
 const runs = 5;
@@ -23,7 +25,9 @@ await withBuiltApp(async (page, baseURL) => {
   for (let i = 0; i < runs; i++) {
     await page.goto(baseURL);
     await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
-    paints.push(await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN));
+    paints.push(
+      await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN),
+    );
     await page.waitForFunction(() => window.zantoHost !== undefined);
     ready.push(await page.evaluate(() => performance.now()));
   }

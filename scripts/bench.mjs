@@ -7,10 +7,16 @@ import { buildEnv } from './dev_keys.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const env = buildEnv();
-const build = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit', env });
+const build = spawnSync(
+  process.execPath,
+  [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'],
+  { cwd: root, stdio: 'inherit', env },
+);
 if (build.status !== 0) process.exit(build.status ?? 1);
 let failed = false;
-for (const file of readdirSync(join(root, 'bench')).filter((f) => f.endsWith('_bench.ts')).sort()) {
+for (const file of readdirSync(join(root, 'bench'))
+  .filter((f) => f.endsWith('_bench.ts'))
+  .sort()) {
   console.log(`\n== ${file.replace(/_bench\.ts$/, '')}`);
   const r = spawnSync(process.execPath, ['--import', 'tsx', join('bench', file)], { cwd: root, stdio: 'inherit', env });
   if (r.status !== 0) failed = true;

@@ -56,7 +56,8 @@ const catalogs = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/catalo
   encoding: 'utf8',
 });
 const checkScript = join(root, '..', 'shared', 'checks', 'catalogs.mjs');
-const catalogsStrict = process.env.CATALOGS_STRICT === '1';
+// Every catalog must pass; CATALOGS_STRICT=0 only prints the result.
+const catalogsStrict = process.env.CATALOGS_STRICT !== '0';
 if (catalogs.status !== 0) {
   console.log(catalogs.stderr);
   finish(1);

@@ -22,23 +22,29 @@ const ALSO_LACKS: [string, string][] = [
 ];
 
 describe('every catalog', () => {
-  it.each(catalogCodes.filter((c) => c !== 'en'))('%s: keys in English order, app_name and lacking keys in English', async (code) => {
-    await initializeMessages(code);
-    const catalog = _findExact(code);
-    expect(catalog?.localeName).toBe(code);
-    const keys = [...(catalog?.messages.keys() ?? [])];
-    expect(keys).toEqual(messageKeys.filter((k) => keys.includes(k)));
-    expect(keys.at(-1)).toBe('zt229');
-    expect(await textIn(code, 'app_name')).toBe('Zanto');
-    const lacking = messageKeys.filter((k) => !keys.includes(k));
-    for (const key of lacking) expect(await textIn(code, key)).toBe(english.get(key));
-    const expectedLacking = ['app_name', ...(SHORT.includes(code) ? messageKeys.filter((k) => k.startsWith('inspire')) : [])];
-    for (const [c, k] of ALSO_LACKS) if (c === code) expectedLacking.push(k);
-    expect(lacking.sort()).toEqual(expectedLacking.sort());
-    const zt132 = await textIn(code, 'zt132');
-    expect(zt132.split('%1$s')).toHaveLength(2);
-    expect((await textIn(code, 'zt207')).split('%1$s')).toHaveLength(2);
-  });
+  it.each(catalogCodes.filter((c) => c !== 'en'))(
+    '%s: keys in English order, app_name and lacking keys in English',
+    async (code) => {
+      await initializeMessages(code);
+      const catalog = _findExact(code);
+      expect(catalog?.localeName).toBe(code);
+      const keys = [...(catalog?.messages.keys() ?? [])];
+      expect(keys).toEqual(messageKeys.filter((k) => keys.includes(k)));
+      expect(keys.at(-1)).toBe('zt229');
+      expect(await textIn(code, 'app_name')).toBe('Zanto');
+      const lacking = messageKeys.filter((k) => !keys.includes(k));
+      for (const key of lacking) expect(await textIn(code, key)).toBe(english.get(key));
+      const expectedLacking = [
+        'app_name',
+        ...(SHORT.includes(code) ? messageKeys.filter((k) => k.startsWith('inspire')) : []),
+      ];
+      for (const [c, k] of ALSO_LACKS) if (c === code) expectedLacking.push(k);
+      expect(lacking.sort()).toEqual(expectedLacking.sort());
+      const zt132 = await textIn(code, 'zt132');
+      expect(zt132.split('%1$s')).toHaveLength(2);
+      expect((await textIn(code, 'zt207')).split('%1$s')).toHaveLength(2);
+    },
+  );
 });
 
 describe('texts that must come back exactly as stored', () => {
@@ -74,7 +80,9 @@ describe('locales that share or rename a catalog', () => {
     const tw = _findExact('zh_TW');
     expect(hk).not.toBe(tw);
     expect([hk?.localeName, tw?.localeName]).toEqual(['zh_HK', 'zh_TW']);
-    expect([...(hk?.messages ?? [])].map(([k, m]) => [k, m()])).toEqual([...(tw?.messages ?? [])].map(([k, m]) => [k, m()]));
+    expect([...(hk?.messages ?? [])].map(([k, m]) => [k, m()])).toEqual(
+      [...(tw?.messages ?? [])].map(([k, m]) => [k, m()]),
+    );
   });
 
   it.each([

@@ -2,6 +2,11 @@ import { expect, test } from '@playwright/test';
 
 test.describe('start-up on the dev host', () => {
   test('the app starts, installs its handlers and answers the host', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
+    page.on('pageerror', (e) => errors.push(e.message));
     await page.goto('/');
     await page.waitForFunction(() => window.zantoHost !== undefined);
     await expect(page.locator('.app-column')).toBeVisible();
@@ -22,5 +27,12 @@ test.describe('start-up on the dev host', () => {
       ),
     );
     expect(badArgs).toBe('bad_argument');
+    expect(errors).toEqual([]);
+  });
+
+  test('the back action closes the top route, and the first page stays', async ({ page }) => {
+    await page.goto('/');
+    await page.waitForFunction(() => window.zantoHost !== undefined);
+    expect(await page.evaluate(() => window.zantoHost!.back())).toBe(false);
   });
 });

@@ -1,0 +1,185 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { isPlainName } from '../platform/files/file_store';
+import { fileStore, readText, setFileStore, writeText } from '../platform/files/files';
+import { MemoryFileStore } from '../platform/files/memory_file_store';
+import { cacheFileName } from './cache_file_name';
+import { FilePathType, FilePathUtil } from './file_path_util';
+import { MusicMaterialDownloadJsonUtil as M } from './music_material_download_json_util';
+
+/** A materials server on loopback: each path answers a body (or a status), and every request is counted. */
+const routes = new Map<string, { status?: number; body: string; cutAfter?: number }>();
+const hits: string[] = [];
+let server: Server;
+let base = '';
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    hits.push(req.url ?? '');
+    const route = routes.get(req.url ?? '');
+    if (!route) {
+      res.writeHead(404).end('missing');
+      return;
+    }
+    if (route.cutAfter !== undefined) {
+      res.writeHead(200, { 'content-length': String(route.body.length) });
+      res.write(route.body.slice(0, route.cutAfter));
+      setTimeout(() => res.destroy(), 20);
+      return;
+    }
+    res.writeHead(route.status ?? 200).end(route.body);
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(() => new Promise<void>((r) => server.close(() => r())));
+
+beforeEach(() => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  setFileStore(new MemoryFileStore());
+  routes.clear();
+  hits.length = 0;
+});
+
+const details = (style: unknown = 'pop') =>
+  JSON.stringify({ musicTitle: 'Night', musicLyrics: 'la la', musicStyle: style, extra: 1 });
+
+async function cachedJsonPath(url: string): Promise<string> {
+  return M.cachePath(FilePathType.jsonFile, M.cacheName(url)!, true);
+}
+
+describe('song details JSON', () => {
+  it('downloads once and answers later requests from the cached file', async () => {
+    routes.set('/json/a1.json', { body: details() });
+    const first = await M.cacheOrDownloadToGetJsonString(`${base}/json/a1.json`);
+    const second = await M.cacheOrDownloadToGetJsonString(`${base}/json/a1.json`);
+    expect(first?.toJson()).toEqual({ musicTitle: 'Night', musicLyrics: 'la la', musicStyle: 'pop' });
+    expect(second?.toJson()).toEqual(first?.toJson());
+    expect(hits).toEqual(['/json/a1.json']);
+  });
+
+  it.each([
+    ['lacks musicStyle', JSON.stringify({ musicTitle: 'a', musicLyrics: 'b' })],
+    ['has a number for musicStyle', details(3)],
+    ['is not JSON', '{"musicTitle": "a",'],
+    ['is a JSON list', '[]'],
+  ])('downloads again once when the cached copy %s', async (_what, cached) => {
+    const url = `${base}/json/b.json`;
+    routes.set('/json/b.json', { body: details('rock') });
+    await writeText(await cachedJsonPath(url), cached);
+    expect((await M.cacheOrDownloadToGetJsonString(url))?.musicStyle).toBe('rock');
+    expect(hits).toEqual(['/json/b.json']);
+    expect(JSON.parse(await readText(await cachedJsonPath(url))).musicStyle).toBe('rock');
+  });
+
+  it('accepts an empty style as readable', async () => {
+    const url = `${base}/json/c.json`;
+    await writeText(await cachedJsonPath(url), details(''));
+    expect((await M.cacheOrDownloadToGetJsonString(url))?.musicStyle).toBe('');
+    expect(hits).toEqual([]);
+  });
+
+  it('answers null, with one download and the new copy kept, when the new copy is unreadable too', async () => {
+    const url = `${base}/json/d.json`;
+    routes.set('/json/d.json', { body: '{"musicTitle": 1}' });
+    await writeText(await cachedJsonPath(url), 'broken');
+    expect(await M.cacheOrDownloadToGetJsonString(url)).toBeNull();
+    expect(hits).toEqual(['/json/d.json']);
+    expect(await readText(await cachedJsonPath(url))).toBe('{"musicTitle": 1}');
+  });
+
+  it.each([
+    ['an empty address', ''],
+    ['an address ending with "/"', 'http://127.0.0.1:1/json/'],
+  ])('answers null without a download for %s', async (_what, url) => {
+    expect(await M.cacheOrDownloadToGetJsonString(url)).toBeNull();
+    expect(await M.cacheOrDownloadToGetAboutMusicPathString(url)).toBeNull();
+    expect(hits).toEqual([]);
+  });
+
+  it('answers null for a server error or an unreachable server and keeps no file', async () => {
+    routes.set('/json/e.json', { status: 500, body: details() });
+    expect(await M.cacheOrDownloadToGetJsonString(`${base}/json/e.json`)).toBeNull();
+    expect(await M.cacheOrDownloadToGetJsonString('http://127.0.0.1:1/json/e.json')).toBeNull();
+    expect(await fileStore().stat(await cachedJsonPath(`${base}/json/e.json`))).toBeNull();
+  });
+});
+
+describe('cached audio', () => {
+  it('answers an existing file without a download, even a short one', async () => {
+    const url = `${base}/audio/s1.mp3`;
+    const path = await M.cachePath(FilePathType.musicFile, M.cacheName(url)!, true);
+    await writeText(path, 'cut');
+    expect(await M.cacheOrDownloadToGetMusicPathString(url)).toBe(path);
+    expect(hits).toEqual([]);
+  });
+
+  it('downloads a missing file, then answers it from the cache', async () => {
+    routes.set('/audio/s2.mp3?sig=1', { body: 'ID3 audio bytes' });
+    const url = `${base}/audio/s2.mp3?sig=1`;
+    const path = await M.cacheOrDownloadToGetAboutMusicPathString(url);
+    expect(path).toMatch(/\/documents\/AudioCache\/[0-9a-f]{16}\/s2\.mp3\?sig=1$/);
+    expect(await readText(path!)).toBe('ID3 audio bytes');
+    expect(await M.judgeCachedMusicFromFile(M.cacheName(url)!)).toBe(path);
+    expect(hits).toHaveLength(1);
+  });
+
+  it('keeps nothing under the name when the download breaks off, so the next request fetches again', async () => {
+    routes.set('/audio/s3.mp3', { body: 'x'.repeat(4000), cutAfter: 100 });
+    const url = `${base}/audio/s3.mp3`;
+    expect(await M.cacheOrDownloadToGetAboutMusicPathString(url)).toBeNull();
+    expect(await M.judgeCachedMusicFromFile(M.cacheName(url)!)).toBeNull();
+    routes.set('/audio/s3.mp3', { body: 'whole' });
+    expect(await readText((await M.cacheOrDownloadToGetAboutMusicPathString(url))!)).toBe('whole');
+  });
+
+  it('gives two addresses with the same last segment two files', async () => {
+    routes.set('/one/song.mp3', { body: 'first' });
+    routes.set('/two/song.mp3', { body: 'second' });
+    const a = await M.cacheOrDownloadToGetAboutMusicPathString(`${base}/one/song.mp3`);
+    const b = await M.cacheOrDownloadToGetAboutMusicPathString(`${base}/two/song.mp3`);
+    expect(a).not.toBe(b);
+    expect([await readText(a!), await readText(b!)]).toEqual(['first', 'second']);
+  });
+
+  it('answers null for a name that is not a cache entry', async () => {
+    for (const name of ['../x', 'a/b/c', 'song.mp3', 'a/..']) expect(await M.judgeCachedMusicFromFile(name)).toBeNull();
+  });
+});
+
+describe('cache file names', () => {
+  it.each([
+    ['an ordinary name', 'https://m.example/a/b/7f3e.mp3', '7f3e.mp3'],
+    ['the query', 'https://m.example/a/x.json?v=2&t=9', 'x.json?v=2&t=9'],
+    ['a percent escape as it stands', 'https://m.example/a/%2E%2E', '%2E%2E'],
+  ])('keeps %s as the file name', (_what, url, name) => {
+    expect(cacheFileName(url)?.[1]).toBe(name);
+  });
+
+  it.each([
+    ['"."', 'https://m.example/a/.'],
+    ['".."', 'https://m.example/a/..'],
+    ['a backslash', 'https://m.example/a/..\\..\\x'],
+    ['a control character', 'https://m.example/a/x\u0000y'],
+    ['a very long segment', `https://m.example/a/${'é'.repeat(400)}`],
+    ['the shape of a temporary file', 'https://m.example/a/.zanto-part-1'],
+  ])('makes a safe file name of %s', (_what, url) => {
+    const [folder, name] = cacheFileName(url)!;
+    expect(folder).toMatch(/^[0-9a-f]{16}$/);
+    expect(isPlainName(name)).toBe(true);
+    expect(name).toMatch(/~[0-9a-f]{16}$/);
+    expect(new TextEncoder().encode(name).byteLength).toBeLessThanOrEqual(200);
+    expect(cacheFileName(`${url}z`)?.[1]).not.toBe(name);
+  });
+
+  it('lands every hostile address inside the typed folder', async () => {
+    const dir = await FilePathUtil.getLocalFileDirPath(FilePathType.musicFile);
+    for (const url of ['https://m.example/..', 'https://m.example/a/..\\..\\..\\etc', 'https://m.example/.']) {
+      const path = await M.cachePath(FilePathType.musicFile, M.cacheName(url)!, true);
+      expect(path.startsWith(`${dir}/`)).toBe(true);
+      expect(path.split('/')).toHaveLength(dir.split('/').length + 2);
+    }
+  });
+});

@@ -1,5 +1,6 @@
 import type { CodecValue } from '../src/platform/channel/standard_codec';
 import { fileStore } from '../src/platform/files/files';
+import { HOST_ROOT, readHostFile } from '../src/platform/files/host_files';
 import type { ZantoHost } from './dev_host';
 import type { HostSide } from './host_side';
 
@@ -16,9 +17,14 @@ function pathOf(args: CodecValue): string | null {
   return typeof path === 'string' ? path : null;
 }
 
+/** A generated song lies in the host's own files; everything else the app wrote itself. */
+function readNamedFile(path: string): Promise<Blob> {
+  return path.startsWith(`${HOST_ROOT}/`) ? readHostFile(path) : fileStore().readBlob(path);
+}
+
 /** Hands the file to the browser as a download, as a phone would put it into its files app. */
 async function deliver(path: string, name: string): Promise<number> {
-  const blob = await fileStore().readBlob(path);
+  const blob = await readNamedFile(path);
   const url = URL.createObjectURL(blob);
   const a = document.createElement('a');
   a.href = url;
@@ -45,7 +51,7 @@ export function installEditHost(host: HostSide, zantoHost: ZantoHost): void {
     const name = path.slice(path.lastIndexOf('/') + 1);
     const nav = navigator as Navigator & { canShare?: (data: ShareData) => boolean };
     if (share && nav.canShare) {
-      const blob = await fileStore().readBlob(path);
+      const blob = await readNamedFile(path);
       const file = new File([blob], name, { type: name.endsWith('.png') ? 'image/png' : blob.type });
       if (nav.canShare({ files: [file] })) {
         const shared = await nav.share({ files: [file] }).then(

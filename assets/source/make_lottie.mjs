@@ -1,0 +1,169 @@
+// Writes our Lottie animations as JSON. Run: node assets/source/make_lottie.mjs
+import { writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'lottie');
+const FRAMES = 180;
+const ease = { i: { x: 0.45, y: 1 }, o: { x: 0.55, y: 0 } };
+const still = (k) => ({ a: 0, k });
+const rgb = (hex) => [1, 3, 5].map((i) => Math.round((parseInt(hex.slice(i, i + 2), 16) / 255) * 1000) / 1000);
+
+/** Keyframes through `values` at evenly spaced times, back to the first value at the end. */
+function loop(values, frames = FRAMES) {
+  const all = [...values, values[0]];
+  const step = frames / (all.length - 1);
+  return {
+    a: 1,
+    k: all.map((s, n) => (n < all.length - 1 ? { t: Math.round(n * step), s, ...ease } : { t: frames, s })),
+  };
+}
+
+function transform(p, s = still([100, 100, 100]), o = still(100)) {
+  return { o, r: still(0), p, a: still([0, 0, 0]), s };
+}
+
+const groupTransform = {
+  ty: 'tr',
+  p: still([0, 0]),
+  a: still([0, 0]),
+  s: still([100, 100]),
+  r: still(0),
+  o: still(100),
+  sk: still(0),
+  sa: still(0),
+};
+
+let index = 1;
+function layer(name, ks, items, st = 0) {
+  return {
+    ddd: 0,
+    ind: index++,
+    ty: 4,
+    nm: name,
+    sr: 1,
+    ks,
+    ao: 0,
+    shapes: [{ ty: 'gr', nm: name, it: [...items, groupTransform] }],
+    ip: st,
+    op: st + FRAMES,
+    st,
+    bm: 0,
+  };
+}
+
+/** A soft glow: a disc whose radial gradient fades from `alpha` at its centre to nothing. */
+function orb(name, hex, diameter, path, alpha) {
+  const [r, g, b] = rgb(hex);
+  return layer(
+    name,
+    transform(
+      loop(path),
+      loop([
+        [100, 100, 100],
+        [114, 108, 100],
+      ]),
+    ),
+    [
+      { ty: 'el', nm: 'disc', p: still([0, 0]), s: still([diameter, diameter]) },
+      {
+        ty: 'gf',
+        nm: 'glow',
+        o: still(100),
+        r: 1,
+        t: 2,
+        s: still([0, 0]),
+        e: still([diameter / 2, 0]),
+        h: still(0),
+        a: still(0),
+        g: { p: 3, k: still([0, r, g, b, 0.5, r, g, b, 1, r, g, b, 0, alpha, 0.5, alpha * 0.35, 1, 0]) },
+      },
+    ],
+  );
+}
+
+/** A small spark rising from the bottom to the top once per loop, fading in and out. */
+function spark(name, hex, size, x, drift, st) {
+  const [r, g, b] = rgb(hex);
+  const p = {
+    a: 1,
+    k: [
+      { t: 0, s: [x, 2400, 0], ...ease },
+      { t: FRAMES / 2, s: [x + drift, 1350, 0], ...ease },
+      { t: FRAMES, s: [x, 300, 0] },
+    ],
+  };
+  const o = {
+    a: 1,
+    k: [
+      { t: 0, s: [0], ...ease },
+      { t: FRAMES * 0.3, s: [85], ...ease },
+      { t: FRAMES * 0.75, s: [60], ...ease },
+      { t: FRAMES, s: [0] },
+    ],
+  };
+  return layer(
+    name,
+    transform(p, still([100, 100, 100]), o),
+    [
+      { ty: 'el', nm: 'dot', p: still([0, 0]), s: still([size, size]) },
+      { ty: 'fl', nm: 'fill', o: still(100), r: 1, c: still([r, g, b, 1]) },
+    ],
+    st,
+  );
+}
+
+function guide() {
+  index = 1;
+  const sparks = [
+    ['#FFFFFF', 10, 160, 60, 0],
+    ['#00C699', 14, 420, -80, 40],
+    ['#B93CD1', 12, 700, 70, 95],
+    ['#FFFFFF', 8, 930, -50, 130],
+    ['#FF614D', 10, 280, 90, 65],
+    ['#00C699', 9, 820, -60, 155],
+  ].flatMap(([hex, size, x, drift, phase], n) => [
+    spark(`spark ${n} a`, hex, size, x, drift, phase),
+    spark(`spark ${n} b`, hex, size, x, drift, phase - FRAMES),
+  ]);
+  const layers = [
+    ...sparks,
+    orb(
+      'violet glow',
+      '#B93CD1',
+      1200,
+      [
+        [180, 520, 0],
+        [330, 700, 0],
+        [120, 820, 0],
+      ],
+      0.5,
+    ),
+    orb(
+      'teal glow',
+      '#00C699',
+      1050,
+      [
+        [940, 1500, 0],
+        [760, 1320, 0],
+        [880, 1720, 0],
+      ],
+      0.3,
+    ),
+    orb(
+      'coral glow',
+      '#FF614D',
+      900,
+      [
+        [260, 2150, 0],
+        [440, 1980, 0],
+        [160, 1900, 0],
+      ],
+      0.22,
+    ),
+  ];
+  return { v: '5.7.4', fr: 30, ip: 0, op: FRAMES, w: 1080, h: 2337, nm: 'guide', ddd: 0, assets: [], layers };
+}
+
+writeFileSync(join(out, 'guide.json'), `${JSON.stringify(guide())}\n`);
+console.log('guide.json');

@@ -1,0 +1,78 @@
+import type { ReactNode } from 'react';
+import type { MusicTableBean } from '../../../db/entity/music_table_bean';
+import { S } from '../../../generated/l10n';
+import { appNavigator } from '../../../platform/navigator/app_navigator';
+import { ValueNotifier } from '../../../platform/registry/value_notifier';
+import { PlaceholderPage } from '../placeholder_page';
+import type { PlayerFromType } from '../player/player_from_type';
+import './main_shell.css';
+
+/** What the main page reads and changes of the single audio player. */
+export interface MainPagePlayer {
+  /** true while a playable queue is loaded: the mini player shows */
+  readonly playlistEnableNotifier: ValueNotifier<boolean>;
+  /** the queued songs, in the order of the audio sources */
+  readonly playQueue: MusicTableBean[];
+  readonly currentQueueIndex: number;
+  readonly currentMusicBean: MusicTableBean | null;
+  /** how many audio sources the current sequence holds; null when there is no sequence */
+  readonly sequenceLength: number | null;
+  readonly playing: boolean;
+  stop(): Promise<void>;
+  /** Removes a source of the concatenated playlist source, when there is one. */
+  removePlaylistSourceAt(index: number): Promise<void>;
+  pause(): Promise<void>;
+  removeMusicInPlayerPage(index: number): Promise<void>;
+  /** Seeks to the start of the queued song at `index`. */
+  seekToStartOf(index: number): Promise<void>;
+  play(): Promise<void>;
+  dispose(): Promise<void>;
+  isLocalMusic(song: MusicTableBean | null): boolean;
+  isNetworkAvailable(): Promise<boolean>;
+}
+
+/** The player before the playback part of the app is in: nothing is ever loaded. */
+export const idlePlayer: MainPagePlayer = {
+  playlistEnableNotifier: new ValueNotifier(false),
+  playQueue: [],
+  currentQueueIndex: 0,
+  currentMusicBean: null,
+  sequenceLength: null,
+  playing: false,
+  stop: async () => {},
+  removePlaylistSourceAt: async () => {},
+  pause: async () => {},
+  removeMusicInPlayerPage: async () => {},
+  seekToStartOf: async () => {},
+  play: async () => {},
+  dispose: async () => {},
+  isLocalMusic: () => false,
+  isNetworkAvailable: async () => true,
+};
+
+function PlaceholderDisclaimer() {
+  return (
+    <div className="shell-placeholder-dialog">
+      <h2>{S.current.zt140}</h2>
+      <button type="button" onClick={() => appNavigator.pop()}>
+        {S.current.zt148}
+      </button>
+    </div>
+  );
+}
+
+/**
+ * What the main page takes from parts of the app that come later (the player, its mini view
+ * and page, the disclaimer dialog). Each has a stand-in until its part sets it.
+ */
+export const mainShell = {
+  player: idlePlayer as MainPagePlayer,
+  /** The mini player shown at the bottom while a queue is loaded. */
+  buildMiniPlayer: (): ReactNode => <div className="shell-mini-player" />,
+  openPlayerPage(_list: MusicTableBean[], _index: number, _from: PlayerFromType, _fromMiniPlayer: boolean): void {
+    appNavigator.push(() => <PlaceholderPage title="Player" />, { fullscreenDialog: true });
+  },
+  showDisclaimerDialog(): void {
+    void appNavigator.showDialog(() => <PlaceholderDisclaimer />, { barrierDismissible: false, viaRegistry: true });
+  },
+};

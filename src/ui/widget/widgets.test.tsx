@@ -1,0 +1,197 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { S } from '../../generated/l10n';
+import { assetUrl } from './asset_url';
+import { CommonImageView } from './common_image_view';
+import { GradientBoxBorder } from './gradient_box_border';
+import { HomeBottomCreateMusicBanner } from './home_bottom_create_music_banner';
+import { InkWidget, measuredState } from './ink_widget';
+import { LoadImage } from './load_image';
+import { RegularRichText, splitLinks } from './regular_rich_text';
+
+beforeAll(async () => {
+  await S.load({ languageCode: 'en' });
+});
+afterEach(cleanup);
+
+describe('InkWidget', () => {
+  const empty = { width: 0, height: 0, fallback: false };
+  it.each([
+    ['content of no size at all', empty, { width: 0, height: 0 }, { width: 0, height: 0, fallback: true }],
+    ['content without height', empty, { width: 50, height: 0 }, { width: 0, height: 0, fallback: true }],
+    ['content without width', empty, { width: 0, height: 30 }, { width: 0, height: 0, fallback: true }],
+    ['content with a size', empty, { width: 40, height: 30 }, { width: 40, height: 30, fallback: false }],
+    ['the same size again', { width: 40, height: 30, fallback: false }, { width: 40, height: 30 }, null],
+    [
+      'a new size',
+      { width: 40, height: 30, fallback: false },
+      { width: 60, height: 30 },
+      { width: 60, height: 30, fallback: false },
+    ],
+    ['still nothing to measure', { width: 0, height: 0, fallback: true }, { width: 0, height: 0 }, null],
+  ])('measurement of %s', (_what, stored, measured, expected) => {
+    expect(measuredState(stored, measured)).toEqual(expected);
+  });
+
+  it('wraps content that measures zero and still takes the tap, which goes no further', () => {
+    const onTap = vi.fn();
+    const outer = vi.fn();
+    render(
+      <div onClick={outer}>
+        <InkWidget onTap={onTap} width={40} label="tips">
+          <span>content</span>
+        </InkWidget>
+      </div>,
+    );
+    const button = screen.getByRole('button', { name: 'tips' });
+    expect(button.textContent).toBe('content');
+    fireEvent.click(button);
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(outer).not.toHaveBeenCalled();
+  });
+
+  it('given both sides, lays a tap area of that size over the content', () => {
+    const onTap = vi.fn();
+    render(
+      <InkWidget onTap={onTap} width={120} height="3em" borderRadius={20} label="settings">
+        <span>icon</span>
+      </InkWidget>,
+    );
+    const area = screen.getByRole('button', { name: 'settings' });
+    expect(area.textContent).toBe('');
+    expect(area.style.width).toBe('120px');
+    expect(area.style.height).toBe('3em');
+    fireEvent.keyDown(area, { key: 'Enter' });
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('images', () => {
+  it('CommonImageView shows the webp asset of a short name, and an empty box for a name without one', () => {
+    render(
+      <>
+        <CommonImageView name="ic_tips" width={33} height={33} />
+        <CommonImageView name="no_such_image" width={33} height={33} />
+      </>,
+    );
+    const [known, unknown] = [...document.querySelectorAll('[data-image]')];
+    expect(known?.getAttribute('src')).toBe(assetUrl('assets/images/ic_tips.webp'));
+    expect(unknown?.tagName).toBe('SPAN');
+    expect((unknown as HTMLElement).style.width).toBe('33px');
+  });
+
+  it('an asset that fails to load leaves its box empty', () => {
+    render(<CommonImageView name="ic_tips" width={33} height={33} />);
+    fireEvent.error(document.querySelector('img') as HTMLImageElement);
+    expect(document.querySelector('img')).toBeNull();
+    expect(document.querySelector('[data-image="ic_tips"]')?.tagName).toBe('SPAN');
+  });
+
+  it.each([
+    ['a web address', 'https://covers.example/a.png', 'network'],
+    ['a plain http address', 'http://covers.example/a.png', 'network'],
+    ['an empty address', '', 'empty'],
+    ['a short name', 'cover_default', 'asset'],
+    ['a short name in capitals', 'HTTP_cover', 'asset'],
+  ])('LoadImage of %s', (_what, url, kind) => {
+    const { container } = render(<LoadImage url={url} width={50} height={50} />);
+    const el = container.firstElementChild as HTMLElement;
+    if (kind === 'network') expect(el.getAttribute('src')).toBe(url);
+    if (kind === 'empty') expect(el.tagName).toBe('SPAN');
+    // a short name asks for the png asset of that name
+    if (kind === 'asset') expect(el.getAttribute('data-image')).toBe(url);
+  });
+});
+
+describe('RegularRichText', () => {
+  const email = 'support@zanto.app';
+  it.each([
+    ['no link in the text', 'Email: nobody', email, [{ text: 'Email: nobody', link: false }]],
+    [
+      'the address at the end',
+      `Email：${email}`,
+      email,
+      [
+        { text: 'Email：', link: false },
+        { text: email, link: true },
+      ],
+    ],
+    [
+      'two matches with text between',
+      `${email} or ${email}!`,
+      email,
+      [
+        { text: email, link: true },
+        { text: ' or ', link: false },
+        { text: email, link: true },
+        { text: '!', link: false },
+      ],
+    ],
+    ['a case that differs', 'SUPPORT@ZANTO.APP', email, [{ text: 'SUPPORT@ZANTO.APP', link: false }]],
+    [
+      'a pattern',
+      'a1b22c',
+      '\\d+',
+      [
+        { text: 'a', link: false },
+        { text: '1', link: true },
+        { text: 'b', link: false },
+        { text: '22', link: true },
+        { text: 'c', link: false },
+      ],
+    ],
+    [
+      'a link text that is no valid pattern',
+      'see (here',
+      '(here',
+      [
+        { text: 'see ', link: false },
+        { text: '(here', link: true },
+      ],
+    ],
+    ['an empty link text', 'plain', '', [{ text: 'plain', link: false }]],
+    ['a pattern of empty matches', 'plain', 'x*', [{ text: 'plain', link: false }]],
+  ])('%s', (_what, text, linkText, pieces) => {
+    expect(splitLinks(text, linkText)).toEqual(pieces);
+  });
+
+  it('a tap on a link calls onTap; a text without the link has none', () => {
+    const onTap = vi.fn();
+    render(<RegularRichText text={`Email: ${email}`} linkText={email} onTap={onTap} />);
+    fireEvent.click(screen.getByRole('link', { name: email }));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    cleanup();
+    render(<RegularRichText text="Email: nobody" linkText={email} onTap={onTap} />);
+    expect(screen.queryByRole('link')).toBeNull();
+  });
+});
+
+describe('GradientBoxBorder', () => {
+  const border = new GradientBoxBorder({ colors: ['#BD3DC4', '#E84E53'] }, 6);
+  const rect = { left: 0, top: 0, width: 100, height: 40 };
+  it.each([
+    ['a rectangle', {}, { kind: 'rect', left: 3, top: 3, width: 94, height: 34, radius: 0 }],
+    ['a rounded rectangle', { borderRadius: 20 }, { kind: 'rect', left: 3, top: 3, width: 94, height: 34, radius: 17 }],
+    ['a small corner', { borderRadius: 2 }, { kind: 'rect', left: 3, top: 3, width: 94, height: 34, radius: 0 }],
+    ['a circle', { shape: 'circle' as const }, { kind: 'circle', cx: 50, cy: 20, r: 17 }],
+  ])('strokes %s so that the stroke covers exactly the box', (_what, options, shape) => {
+    expect(border.strokeShape(rect, options)).toEqual(shape);
+    expect(border.dimensions).toEqual({ top: 6, right: 6, bottom: 6, left: 6 });
+  });
+});
+
+describe('HomeBottomCreateMusicBanner', () => {
+  it('takes its own taps', () => {
+    const onTap = vi.fn();
+    const outer = vi.fn();
+    render(
+      <div onClick={outer}>
+        <HomeBottomCreateMusicBanner onTap={onTap} />
+      </div>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Create My Music' }));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(outer).not.toHaveBeenCalled();
+  });
+});

@@ -31,10 +31,19 @@ describe("the tool tab's native view on the dev host", () => {
         viewType: 'TabEditView',
         box: { left: 0, top: 64, width: 412, height: 731.5, devicePixelRatio: 2.625 },
         visible: true,
+        overlays: [],
       },
     ]);
     const el = panel(view.id) as HTMLElement;
     expect([el.style.display, el.style.top, el.style.height]).toEqual(['block', '64px', '731.5px']);
+    expect(el.style.clipPath).toBe('');
+
+    // the app's banner over the view is cut out of it
+    const banner = { left: 33, top: 700, width: 348, height: 65, radius: 32.5 };
+    view.setBox({ left: 0, top: 64, width: 412, height: 731.5, visible: true, overlays: [banner] });
+    await settle();
+    expect(views()[0]?.overlays).toEqual([banner]);
+    expect(el.style.clipPath).toMatch(/^path\(evenodd, "M0 0H412.*M65.5 636H348.5A32.5 32.5 0 0 1 381 668.5/);
 
     view.setBox({ left: 0, top: 64, width: 0, height: 0, visible: false });
     await settle();

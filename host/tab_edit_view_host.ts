@@ -5,11 +5,20 @@ import type { ZantoHost } from './dev_host';
 import type { HostSide } from './host_side';
 
 /** What the dev host knows of one native view it draws. */
+interface Rect {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
 export interface HostPlatformView {
   id: number;
   viewType: string;
-  box: { left: number; top: number; width: number; height: number; devicePixelRatio: number } | null;
+  box: (Rect & { devicePixelRatio: number }) | null;
   visible: boolean;
+  /** parts of the app over the view, left out of it */
+  overlays: (Rect & { radius: number })[];
 }
 
 const TOOLS = [
@@ -68,6 +77,14 @@ function drawToolPanel(view: HostPlatformView): HTMLElement {
   return panel;
 }
 
+/** The outline of a rounded rectangle as path commands, clockwise from its top left corner. */
+function roundedRect(x: number, y: number, w: number, h: number, r: number): string {
+  return (
+    `M${x + r} ${y}H${x + w - r}A${r} ${r} 0 0 1 ${x + w} ${y + r}V${y + h - r}` +
+    `A${r} ${r} 0 0 1 ${x + w - r} ${y + h}H${x + r}A${r} ${r} 0 0 1 ${x} ${y + h - r}V${y + r}A${r} ${r} 0 0 1 ${x + r} ${y}Z`
+  );
+}
+
 function place(el: HTMLElement, view: HostPlatformView): void {
   const b = view.box;
   if (!b || !view.visible) {
@@ -79,6 +96,26 @@ function place(el: HTMLElement, view: HostPlatformView): void {
   el.style.top = `${b.top}px`;
   el.style.width = `${b.width}px`;
   el.style.height = `${b.height}px`;
+  // The app's own parts over the view stay visible and take their taps: cut them out.
+  const holes = view.overlays.map((o) => roundedRect(o.left - b.left, o.top - b.top, o.width, o.height, o.radius));
+  el.style.clipPath = holes.length
+    ? `path(evenodd, "${roundedRect(0, 0, b.width, b.height, 0)}${holes.join('')}")`
+    : '';
+}
+
+function overlaysOf(value: unknown): (Rect & { radius: number })[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw badArgument('"overlays" must be a list');
+  return value.map((o) => {
+    const map = argMap(o);
+    return {
+      left: field(map, 'left'),
+      top: field(map, 'top'),
+      width: field(map, 'width'),
+      height: field(map, 'height'),
+      radius: field(map, 'radius'),
+    };
+  });
 }
 
 /**
@@ -94,7 +131,7 @@ export function installTabEditViewHost(host: HostSide, zantoHost: ZantoHost): vo
     const viewType = map.viewType;
     if (typeof viewType !== 'string') throw badArgument('"viewType" must be a text');
     views.get(id)?.el.remove();
-    const view: HostPlatformView = { id, viewType, box: null, visible: false };
+    const view: HostPlatformView = { id, viewType, box: null, visible: false, overlays: [] };
     const el = drawToolPanel(view);
     document.body.append(el);
     views.set(id, { view, el });
@@ -112,6 +149,7 @@ export function installTabEditViewHost(host: HostSide, zantoHost: ZantoHost): vo
       devicePixelRatio: field(map, 'devicePixelRatio'),
     };
     entry.view.visible = map.visible === true;
+    entry.view.overlays = overlaysOf(map.overlays);
     place(entry.el, entry.view);
     return null;
   });

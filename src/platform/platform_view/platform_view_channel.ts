@@ -4,14 +4,23 @@ import { Float64 } from '../channel/standard_codec';
 /** Our channel on which the app tells the host where to draw its native views. */
 export const PLATFORM_VIEW_CHANNEL = 'zanto_platform_view';
 
-/** Where a native view goes, in CSS pixels of the page's viewport. */
-export interface PlatformViewBox {
+/** A rectangle in CSS pixels of the page's viewport. */
+export interface ViewRect {
   left: number;
   top: number;
   width: number;
   height: number;
+}
+
+/** Where a native view goes. */
+export interface PlatformViewBox extends ViewRect {
   /** false while the view must not show: its tab is hidden, a page or dialog covers it, the page is hidden */
   visible: boolean;
+  /**
+   * Parts of the app drawn over the view (with their corner radius), which must stay visible
+   * and take their own taps: the host leaves them out of its view.
+   */
+  overlays?: (ViewRect & { radius: number })[];
 }
 
 const channel = new MethodChannel(PLATFORM_VIEW_CHANNEL);
@@ -23,7 +32,10 @@ const sameBox = (a: PlatformViewBox | null, b: PlatformViewBox) =>
   a.top === b.top &&
   a.width === b.width &&
   a.height === b.height &&
-  a.visible === b.visible;
+  a.visible === b.visible &&
+  JSON.stringify(a.overlays ?? []) === JSON.stringify(b.overlays ?? []);
+
+const float = (n: number) => new Float64(n);
 
 /**
  * One native view of the host inside the page: created with its type, then told its box each
@@ -45,15 +57,22 @@ export class PlatformViewController {
 
   setBox(box: PlatformViewBox, devicePixelRatio = 1): void {
     if (this.disposed || sameBox(this.last, box)) return;
-    this.last = { ...box };
+    this.last = { ...box, overlays: box.overlays?.map((o) => ({ ...o })) };
     this.send('setBox', {
       id: this.id,
-      left: new Float64(box.left),
-      top: new Float64(box.top),
-      width: new Float64(box.width),
-      height: new Float64(box.height),
-      devicePixelRatio: new Float64(devicePixelRatio),
+      left: float(box.left),
+      top: float(box.top),
+      width: float(box.width),
+      height: float(box.height),
+      devicePixelRatio: float(devicePixelRatio),
       visible: box.visible,
+      overlays: (box.overlays ?? []).map((o) => ({
+        left: float(o.left),
+        top: float(o.top),
+        width: float(o.width),
+        height: float(o.height),
+        radius: float(o.radius),
+      })),
     });
   }
 

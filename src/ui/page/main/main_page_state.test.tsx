@@ -1,0 +1,340 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { HostSide } from '../../../../host/host_side';
+import { connectTestHost, settle } from '../../../../host/test_host';
+import { MusicTableDao } from '../../../db/dao/music_table_dao';
+import type { MusicTableBean } from '../../../db/entity/music_table_bean';
+import { freshStore, ownSong, serverSong } from '../../../db/test_support';
+import { S } from '../../../generated/l10n';
+import { AppLifecycleState, appLifecycle } from '../../../platform/lifecycle/app_lifecycle';
+import { appNavigator } from '../../../platform/navigator/app_navigator';
+import { ControllerRegistry } from '../../../platform/registry/controller_registry';
+import { ValueNotifier } from '../../../platform/registry/value_notifier';
+import { Toasts } from '../../../platform/toast/toast';
+import { RouteConfig } from '../../../router/route_config';
+import { EventBusUtil } from '../../../util/event_bus_util';
+import { LibraryDeleteMusicEvent, MusicCollRefreshBeanEvent, PageJumpEvent } from '../../../util/events';
+import { _initLaunchInfo } from '../../../util/rate_show_util';
+import { SPKeys, SPUtil } from '../../../util/sp_util';
+import { ToastUtil } from '../../../util/toast_util';
+import { PlayerFromType as From } from '../player/player_from_type';
+import { MainLogic } from './main_logic';
+import { haveSameMusicList, MainPageState } from './main_page_state';
+import { idlePlayer, type MainPagePlayer, mainShell } from './main_shell';
+
+vi.mock('../../../util/rate_show_util', () => ({ _initLaunchInfo: vi.fn(async () => {}) }));
+
+/** A player that records what the main page asks of it. */
+class FakePlayer implements MainPagePlayer {
+  readonly playlistEnableNotifier = new ValueNotifier(true);
+  readonly log: string[] = [];
+  readonly shown: boolean[] = [];
+  playing = false;
+  local = false;
+  network = true;
+
+  constructor(
+    public playQueue: MusicTableBean[] = [],
+    public currentQueueIndex = 0,
+  ) {
+    this.playlistEnableNotifier.addListener(() => this.shown.push(this.playlistEnableNotifier.value));
+  }
+
+  get currentMusicBean() {
+    return this.playQueue[this.currentQueueIndex] ?? null;
+  }
+  get sequenceLength() {
+    return this.playQueue.length;
+  }
+  async stop() {
+    this.log.push('stop');
+  }
+  async removePlaylistSourceAt(i: number) {
+    this.log.push(`remove source ${i}`);
+  }
+  async pause() {
+    this.log.push('pause');
+  }
+  async removeMusicInPlayerPage(i: number) {
+    this.log.push(`remove ${i}`);
+    this.playQueue.splice(i, 1);
+  }
+  async seekToStartOf(i: number) {
+    this.log.push(`seek ${i}`);
+    this.currentQueueIndex = i;
+  }
+  async play() {
+    this.log.push('play');
+  }
+  async dispose() {
+    this.log.push('dispose');
+  }
+  isLocalMusic() {
+    return this.local;
+  }
+  async isNetworkAvailable() {
+    return this.network;
+  }
+}
+
+let host: HostSide;
+let player: FakePlayer;
+
+function startMainPage(): MainPageState {
+  appNavigator.push(() => null);
+  const state = new MainPageState();
+  state.attach(appNavigator.current ?? null, () => {});
+  return state;
+}
+
+const songs = (n: number, make = ownSong) => Array.from({ length: n }, () => make({ musicMineState: 3 }));
+
+beforeAll(async () => {
+  await S.load({ languageCode: 'en' });
+});
+beforeEach(async () => {
+  host = connectTestHost();
+  await freshStore();
+  appNavigator.reset();
+  appNavigator.setNamedRoutes(RouteConfig.pageRoutes);
+  ControllerRegistry.reset();
+  Toasts.cancel();
+  player = new FakePlayer();
+  mainShell.player = player;
+});
+afterEach(() => {
+  mainShell.player = idlePlayer;
+  appNavigator.reset();
+  vi.restoreAllMocks();
+});
+
+describe('main page start and end', () => {
+  it('makes the start-up calls the host expects, and releases the player and its controller at the end', async () => {
+    const state = startMainPage();
+    await settle();
+    expect(ControllerRegistry.find(MainLogic)).toBe(state.mainLogic);
+    expect(_initLaunchInfo).toHaveBeenCalled();
+    expect(await SPUtil.getBool(SPKeys.canShowOpenAd)).toBe(true);
+    expect(
+      host.calls.filter((c) => c.channel !== 'shared_preferences_plugin').map((c) => [c.channel, c.method, c.args]),
+    ).toEqual([
+      ['notice_plugin', 'requestNoticeTiramisu', null],
+      ['ad_plugin', 'checkUMP', null],
+      ['ad_plugin', 'preloadAds', ['home_interstitial']],
+    ]);
+    appLifecycle.moveTo(AppLifecycleState.detached);
+    appLifecycle.moveTo(AppLifecycleState.resumed);
+    expect(player.log).toEqual(['dispose']);
+    state.detach();
+    expect(ControllerRegistry.isRegistered(MainLogic)).toBe(false);
+    expect(player.log).toEqual(['dispose', 'dispose']);
+  });
+});
+
+describe('opening the create page', () => {
+  it.each([
+    [0, true],
+    [1, true],
+    [2, false],
+    [3, false],
+  ])('with %i songs being generated, it opens: %s', async (generating, opens) => {
+    for (let i = 0; i < generating; i++) await MusicTableDao.instance.insertMusic(ownSong());
+    await MusicTableDao.instance.insertMusic(ownSong({ musicMineState: 3 }));
+    const state = startMainPage();
+    await state._openTextToMusicPage();
+    expect(appNavigator.currentName).toBe(opens ? '/text2music' : undefined);
+    expect(Toasts.current.value?.text).toBe(
+      opens ? undefined : 'Music is being created in the Library, please retry later.',
+    );
+    expect(Toasts.current.value?.gravity).toBe(opens ? undefined : 'center');
+  });
+
+  it("the host's jump opens it too, once, and a store that cannot answer does not block it", async () => {
+    startMainPage();
+    vi.spyOn(MusicTableDao.instance, 'queryMyMusicByState').mockRejectedValueOnce(new Error('disk gone'));
+    EventBusUtil.fire(new PageJumpEvent());
+    EventBusUtil.fire(new PageJumpEvent());
+    await settle();
+    expect(appNavigator.routes.map((r) => r.name)).toEqual([undefined, '/text2music']);
+  });
+});
+
+describe('the queue follows removals in the Library', () => {
+  type Case = {
+    queue: number;
+    current: number;
+    stored: From | null;
+    from: From;
+    removed: number;
+    dataIndex?: number;
+    listAfter?: number;
+    log: string[];
+    shown?: boolean[];
+  };
+  const cases: [string, Case][] = [
+    [
+      'the only song of the queue',
+      {
+        queue: 1,
+        current: 0,
+        stored: From.libraryForMyMusic,
+        from: From.libraryForMyMusic,
+        removed: 0,
+        log: ['stop', 'remove source 0'],
+        shown: [false],
+      },
+    ],
+    [
+      'the current song of a longer queue',
+      {
+        queue: 3,
+        current: 1,
+        stored: From.libraryForMyMusic,
+        from: From.libraryForMyMusic,
+        removed: 1,
+        listAfter: 2,
+        log: ['pause', 'remove 1', 'seek 1', 'play'],
+        shown: [false, true],
+      },
+    ],
+    [
+      'the current song at the end of the queue',
+      {
+        queue: 3,
+        current: 2,
+        stored: From.libraryForCollect,
+        from: From.libraryForCollect,
+        removed: 2,
+        listAfter: 2,
+        log: ['pause', 'remove 2', 'seek 0', 'play'],
+        shown: [false, true],
+      },
+    ],
+    [
+      'the current song of a queue from a notification',
+      {
+        queue: 2,
+        current: 0,
+        stored: From.notification,
+        from: From.libraryForMyMusic,
+        removed: 0,
+        listAfter: 1,
+        log: ['pause', 'remove 0', 'seek 0', 'play'],
+        shown: [false, true],
+      },
+    ],
+    [
+      'another song of the Playlists queue, at its list position',
+      {
+        queue: 3,
+        current: 0,
+        stored: From.libraryForCollect,
+        from: From.libraryForCollect,
+        removed: 2,
+        dataIndex: 1,
+        log: ['remove 1'],
+      },
+    ],
+    [
+      'another song of the My Music queue, found by its cover',
+      {
+        queue: 3,
+        current: 0,
+        stored: From.libraryForMyMusic,
+        from: From.libraryForMyMusic,
+        removed: 2,
+        dataIndex: 0,
+        log: ['remove 2'],
+      },
+    ],
+    [
+      'a song of Playlists while the queue is My Music',
+      { queue: 3, current: 0, stored: From.libraryForMyMusic, from: From.libraryForCollect, removed: 0, log: [] },
+    ],
+    [
+      'a song of My Music while the queue is Playlists',
+      { queue: 3, current: 0, stored: From.libraryForCollect, from: From.libraryForMyMusic, removed: 0, log: [] },
+    ],
+    [
+      'another song of My Music while the queue came from the newest-song banner',
+      { queue: 3, current: 0, stored: From.homeTopRequestBanner, from: From.libraryForMyMusic, removed: 1, log: [] },
+    ],
+    [
+      "a song of a list that is not the Library's",
+      { queue: 3, current: 0, stored: From.homeMaterial, from: From.homeMaterial, removed: 0, log: [] },
+    ],
+    [
+      'any song while no origin is stored',
+      { queue: 3, current: 0, stored: null, from: From.libraryForMyMusic, removed: 0, log: [] },
+    ],
+  ];
+
+  it.each(cases)('removing %s', async (_what, c) => {
+    const collect = c.stored === From.libraryForCollect;
+    player.playQueue = songs(c.queue, collect ? serverSong : ownSong);
+    player.currentQueueIndex = c.current;
+    for (const song of songs(c.listAfter ?? 0, collect ? serverSong : ownSong))
+      await MusicTableDao.instance.insertMusic(song);
+    if (c.stored !== null) SPUtil.setInt(SPKeys.audioPlayerPlistType, c.stored);
+    const state = startMainPage();
+    const bean = player.playQueue[c.removed] as MusicTableBean;
+    await state.onLibraryDelete(new LibraryDeleteMusicEvent(c.dataIndex ?? c.removed, bean, c.from));
+    expect(player.log).toEqual(c.log);
+    expect(player.shown).toEqual(c.shown ?? []);
+  });
+
+  it('the page hears the removal on the app bus', async () => {
+    player.playQueue = songs(2);
+    SPUtil.setInt(SPKeys.audioPlayerPlistType, From.libraryForMyMusic);
+    startMainPage();
+    EventBusUtil.fire(new LibraryDeleteMusicEvent(5, player.playQueue[1] as MusicTableBean, From.libraryForMyMusic));
+    await settle(10);
+    expect(player.log).toEqual(['remove 1']);
+  });
+
+  it.each([
+    [From.libraryForMyMusic, From.libraryForMyMusic, true],
+    [From.libraryForMyMusic, From.notification, true],
+    [From.libraryForMyMusic, From.homeTopRequestBanner, true],
+    [From.libraryForCollect, From.libraryForCollect, true],
+    [From.libraryForCollect, From.libraryForMyMusic, false],
+    [From.libraryForMyMusic, From.homeMaterial, false],
+    [From.libraryForCollect, From.notification, false],
+  ])('list %i and queue origin %i are the same list: %s', (list, origin, same) => {
+    expect(haveSameMusicList(list, origin)).toBe(same);
+  });
+});
+
+it('a changed favourite flag reaches only the first queued copy of the song', async () => {
+  const [a, b] = songs(2, serverSong) as [MusicTableBean, MusicTableBean];
+  const copy = serverSong({ musicCoverUrl: a.musicCoverUrl });
+  player.playQueue = [b, a, copy];
+  startMainPage();
+  EventBusUtil.fire(new MusicCollRefreshBeanEvent(serverSong({ musicCoverUrl: a.musicCoverUrl, musicCollectType: 0 })));
+  await settle();
+  expect(player.playQueue.map((s) => s.musicCollectType)).toEqual([1, 0, 1]);
+});
+
+describe('a tap on the mini player', () => {
+  it.each([
+    [
+      'a network song, offline, paused',
+      { local: false, network: false, playing: false },
+      From.libraryForMyMusic,
+      'toast',
+    ],
+    ['a network song, offline, playing', { local: false, network: false, playing: true }, From.homeMaterial, 'opens'],
+    ['an own song, offline, paused', { local: true, network: false, playing: false }, From.libraryForMyMusic, 'opens'],
+    ['a network song, online, with no stored origin', { local: false, network: true, playing: false }, null, 'nothing'],
+  ])('on %s', async (_what, flags, stored, outcome) => {
+    Object.assign(player, flags);
+    if (stored !== null) SPUtil.setInt(SPKeys.audioPlayerPlistType, stored);
+    const open = vi.spyOn(mainShell, 'openPlayerPage').mockImplementation(() => {});
+    const toast = vi.spyOn(ToastUtil, 'showToastDuration').mockImplementation(() => {});
+    const state = startMainPage();
+    await state.onMiniPlayerTap();
+    await settle();
+    expect(host.callsOf('firebase_plugin', 'analysis').map((c) => c.args)).toEqual(['首页_banner播放器']);
+    expect(toast.mock.calls).toEqual(outcome === 'toast' ? [['Unstable network, please retry later.']] : []);
+    expect(open.mock.calls).toEqual(outcome === 'opens' ? [[[], 0, stored, true]] : []);
+  });
+});

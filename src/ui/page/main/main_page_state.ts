@@ -1,0 +1,197 @@
+import type { Subscription } from 'rxjs';
+import { MusicTableDao } from '../../../db/dao/music_table_dao';
+import type { MusicTableBean } from '../../../db/entity/music_table_bean';
+import { MyDatabase } from '../../../db/my_database';
+import { S } from '../../../generated/l10n';
+import { analysis } from '../../../global';
+import { type AppLifecycleState, AppLifecycleState as Lifecycle } from '../../../platform/lifecycle/app_lifecycle';
+import { appNavigator } from '../../../platform/navigator/app_navigator';
+import { ControllerRegistry } from '../../../platform/registry/controller_registry';
+import { AdPlugin } from '../../../plugins/ad_plugin';
+import { NoticePlugin } from '../../../plugins/notice_plugin';
+import { RouteNames } from '../../../router/route_config';
+import { EventBusUtil } from '../../../util/event_bus_util';
+import { LibraryDeleteMusicEvent, MusicCollRefreshBeanEvent, PageJumpEvent } from '../../../util/events';
+import { _initLaunchInfo } from '../../../util/rate_show_util';
+import { SPKeys, SPUtil } from '../../../util/sp_util';
+import { ToastUtil } from '../../../util/toast_util';
+import { ResumeState } from '../need_resume/resume_state';
+import { PlayerFromType } from '../player/player_from_type';
+import { MainLogic } from './main_logic';
+import { type MainPagePlayer, mainShell } from './main_shell';
+
+/** Song state of an own song that is still being generated, and of a finished one. */
+const GENERATING = 2;
+const FINISHED = 3;
+
+/** Three origins whose queue is the same list, the user's own finished songs. */
+const OWN_FINISHED_LISTS: readonly PlayerFromType[] = [
+  PlayerFromType.homeTopRequestBanner,
+  PlayerFromType.libraryForMyMusic,
+  PlayerFromType.notification,
+];
+
+/** Whether a Library list and a queue origin play the same list of songs. */
+export function haveSameMusicList(list: PlayerFromType, origin: PlayerFromType): boolean {
+  return list === origin || (OWN_FINISHED_LISTS.includes(list) && OWN_FINISHED_LISTS.includes(origin));
+}
+
+/** The queue origin stored by its index; absent, or an index of no origin, is none. */
+function originAt(index: number | null): PlayerFromType | null {
+  if (index === null || PlayerFromType[index] === undefined) return null;
+  return index as PlayerFromType;
+}
+
+const logged = (what: string) => (e: unknown) => console.debug(`main page: ${what} failed`, e);
+
+/**
+ * The main page's behaviour: the start-up calls the host expects, the create page's limit of
+ * songs in generation, keeping the player's queue in step with removals and likes in the
+ * Library, the mini player's tap and the lifecycle of the player and the database.
+ */
+export class MainPageState extends ResumeState {
+  readonly mainLogic = ControllerRegistry.put(MainLogic);
+  private subscriptions: Subscription[] = [];
+
+  get player(): MainPagePlayer {
+    return mainShell.player;
+  }
+
+  override initState(): void {
+    super.initState();
+    SPUtil.setBool(SPKeys.canShowOpenAd, true);
+    _initLaunchInfo(this).catch(logged('launch step'));
+    NoticePlugin.requestNoticeTiramisu().catch(logged('notification request'));
+    AdPlugin.checkUMP().catch(logged('consent check'));
+    AdPlugin.preloadAds(['home_interstitial']);
+    this.initMusicStateRefreshEvent();
+  }
+
+  initMusicStateRefreshEvent(): void {
+    this.subscriptions.push(
+      EventBusUtil.listen((e) => {
+        this.onLibraryDelete(e).catch(logged('queue sync'));
+      }, LibraryDeleteMusicEvent),
+      EventBusUtil.listen((e) => this.onCollectRefresh(e), MusicCollRefreshBeanEvent),
+      EventBusUtil.listen(() => {
+        this._openTextToMusicPage().catch(logged('create page'));
+      }, PageJumpEvent),
+    );
+  }
+
+  /** Opens the create page unless two or more own songs are being generated. */
+  async _openTextToMusicPage(): Promise<void> {
+    let generating: MusicTableBean[] | null = null;
+    try {
+      generating = await MusicTableDao.instance.queryMyMusicByState(GENERATING);
+    } catch (e) {
+      // A store that cannot answer does not keep the user from the create page.
+      logged('generating songs query')(e);
+    }
+    if (generating && generating.length >= 2) {
+      ToastUtil.showLongAtCenter(S.current.zt210);
+      return;
+    }
+    appNavigator.pushNamed(RouteNames.text2music);
+  }
+
+  onCreateTap(): void {
+    this._openTextToMusicPage().catch(logged('create page'));
+    analysis('首页_文生音');
+  }
+
+  onSettingsTap(): void {
+    analysis('首页_设置');
+    appNavigator.pushNamed(RouteNames.settings);
+  }
+
+  _showDisclaimerDialog(): void {
+    mainShell.showDisclaimerDialog();
+    analysis('避风港_首页');
+  }
+
+  /** The bottom area shows the mini player only while a queue with sources is loaded. */
+  showsMiniPlayer(): boolean {
+    const length = this.player.sequenceLength;
+    return this.player.playlistEnableNotifier.value && length !== null && length > 0;
+  }
+
+  async onMiniPlayerTap(): Promise<void> {
+    analysis('首页_banner播放器');
+    const p = this.player;
+    if (!p.isLocalMusic(p.currentMusicBean) && !p.playing && !(await p.isNetworkAvailable())) {
+      ToastUtil.showToastDuration(S.current.zt111);
+      return;
+    }
+    const origin = originAt(await SPUtil.getInt(SPKeys.audioPlayerPlistType));
+    if (origin === null) return;
+    mainShell.openPlayerPage([], 0, origin, true);
+  }
+
+  onCollectRefresh(event: MusicCollRefreshBeanEvent): void {
+    if (!this.mounted) return;
+    const queued = this.player.playQueue.find((s) => s.musicCoverUrl === event.bean.musicCoverUrl);
+    if (queued) queued.musicCollectType = event.bean.musicCollectType;
+  }
+
+  async onLibraryDelete(event: LibraryDeleteMusicEvent): Promise<void> {
+    if (!this.mounted) return;
+    const origin = originAt(await SPUtil.getInt(SPKeys.audioPlayerPlistType));
+    if (origin === null) return;
+    const { fromType, bean, dataIndex } = event;
+    if (fromType !== PlayerFromType.libraryForCollect && fromType !== PlayerFromType.libraryForMyMusic) return;
+    if (!haveSameMusicList(fromType, origin)) return;
+    const p = this.player;
+    const current = p.currentMusicBean;
+    if (current !== null && current.musicCoverUrl === bean.musicCoverUrl) {
+      console.debug('main page: the current song was removed from the queue');
+      if (p.sequenceLength === 1) {
+        await p.stop();
+        await p.removePlaylistSourceAt(0);
+        p.playlistEnableNotifier.value = false;
+        return;
+      }
+      await p.pause();
+      const position = p.currentQueueIndex;
+      await p.removeMusicInPlayerPage(position);
+      const list = await this.reloadList(origin);
+      const at = position < 0 || position >= list.length ? 0 : position;
+      await p.seekToStartOf(at);
+      p.play().catch(logged('play'));
+      p.playlistEnableNotifier.value = false;
+      p.playlistEnableNotifier.value = true;
+      return;
+    }
+    console.debug('main page: a queued song was removed');
+    if (origin === PlayerFromType.libraryForCollect) {
+      await p.removeMusicInPlayerPage(dataIndex);
+    } else if (origin === PlayerFromType.libraryForMyMusic) {
+      const at = p.playQueue.findIndex((s) => s.musicCoverUrl === bean.musicCoverUrl);
+      if (at >= 0) await p.removeMusicInPlayerPage(at);
+    }
+  }
+
+  private async reloadList(origin: PlayerFromType): Promise<MusicTableBean[]> {
+    const dao = MusicTableDao.instance;
+    const list =
+      origin === PlayerFromType.libraryForCollect
+        ? await dao.queryCollectedMusic()
+        : await dao.queryMyMusicByState(FINISHED);
+    return list ?? [];
+  }
+
+  override didChangeAppLifecycleState(state: AppLifecycleState): void {
+    super.didChangeAppLifecycleState(state);
+    if (state === Lifecycle.detached) this.player.dispose().catch(logged('player dispose'));
+  }
+
+  override dispose(): void {
+    MyDatabase.instance.close().catch(logged('database close'));
+    ControllerRegistry.delete(MainLogic, undefined, this.mainLogic);
+    this.player.dispose().catch(logged('player dispose'));
+    super.dispose();
+    // The listeners check that the page is mounted; once it is gone they have nothing to do.
+    for (const s of this.subscriptions) s.unsubscribe();
+    this.subscriptions = [];
+  }
+}

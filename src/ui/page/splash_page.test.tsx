@@ -1,0 +1,109 @@
+import type { ReactElement } from 'react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { HostSide } from '../../../host/host_side';
+import { connectTestHost } from '../../../host/test_host';
+import { S } from '../../generated/l10n';
+import { PlatformException } from '../../platform/channel/platform_exception';
+import { appNavigator } from '../../platform/navigator/app_navigator';
+import { ControllerRegistry } from '../../platform/registry/controller_registry';
+import { _restartAiTextToMusicProcess } from '../../plugins/ai_service_plugins';
+import { GuidePage } from './guide_page';
+import { HomeLogic } from './home/home_logic';
+import { MainPage } from './main_page';
+import { SplashPage, SplashScreenState } from './splash_page';
+
+vi.mock('../../plugins/ai_service_plugins', () => ({ _restartAiTextToMusicProcess: vi.fn(async () => {}) }));
+
+let host: HostSide;
+const LOGO = '首次进入_引导_LOGO';
+const analytics = () => host.callsOf('firebase_plugin', 'analysis').map((c) => c.args);
+const shownPage = () => (appNavigator.current!.build() as ReactElement).type;
+
+function startSplash(): SplashScreenState {
+  appNavigator.push(() => <SplashPage />);
+  const state = new SplashScreenState();
+  state.attach(appNavigator.current ?? null, () => {});
+  return state;
+}
+
+beforeAll(async () => {
+  await S.load({ languageCode: 'en' });
+});
+beforeEach(() => {
+  vi.useFakeTimers();
+  host = connectTestHost();
+  appNavigator.reset();
+  ControllerRegistry.reset();
+  vi.mocked(_restartAiTextToMusicProcess).mockClear();
+});
+afterEach(() => {
+  appNavigator.reset();
+  vi.useRealTimers();
+});
+
+describe('splash', () => {
+  it.each([
+    ['never stored', () => null, GuidePage, true],
+    ['stored false', () => false, GuidePage, true],
+    ['stored true', () => true, MainPage, false],
+    ['an answer of another kind', () => 'true', GuidePage, true],
+    [
+      'a platform error',
+      () => {
+        throw new PlatformException('prefs_down', 'no store');
+      },
+      GuidePage,
+      true,
+    ],
+  ])(
+    'guideShowed %s: shows the logo for 2 s, then the next page in its place',
+    async (_what, answer, next, firstStart) => {
+      host.handle('shared_preferences_plugin', 'getBool', answer);
+      startSplash();
+      await vi.advanceTimersByTimeAsync(1990);
+      expect(shownPage()).toBe(SplashPage);
+      expect(_restartAiTextToMusicProcess).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(20);
+      expect(shownPage()).toBe(next);
+      expect(appNavigator.routes).toHaveLength(1);
+      expect(appNavigator.current?.name).toBeUndefined();
+      expect(appNavigator.current?.kind).toBe('page');
+      expect(analytics().includes(LOGO)).toBe(firstStart);
+      expect(_restartAiTextToMusicProcess).toHaveBeenCalledTimes(1);
+      expect(await appNavigator.maybePop()).toBe(false);
+    },
+  );
+
+  it('keeps a HomeLogic that is already registered, and starts its request', async () => {
+    const present = ControllerRegistry.put(HomeLogic);
+    const getList = vi.spyOn(present, 'getList');
+    const state = startSplash();
+    expect(state.homeLogic).toBe(present);
+    expect(getList).toHaveBeenCalledTimes(1);
+  });
+
+  it('a splash already gone is replaced by nothing, and the jobs still resume', async () => {
+    host.handle('shared_preferences_plugin', 'getBool', () => true);
+    startSplash();
+    await vi.advanceTimersByTimeAsync(1000);
+    appNavigator.pushReplacement(() => <div />);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(appNavigator.routes).toHaveLength(1);
+    expect(shownPage()).toBe('div');
+    expect(_restartAiTextToMusicProcess).toHaveBeenCalledTimes(1);
+  });
+
+  it('under a route opened over it, the splash steps aside once that route closes', async () => {
+    host.handle('shared_preferences_plugin', 'getBool', () => true);
+    startSplash();
+    await vi.advanceTimersByTimeAsync(1000);
+    void appNavigator.showDialog(() => <div />);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(appNavigator.routes.map((r) => r.kind)).toEqual(['page', 'dialog']);
+    expect((appNavigator.routes[0]!.build() as ReactElement).type).toBe(SplashPage);
+    appNavigator.pop();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(appNavigator.routes).toHaveLength(1);
+    expect(shownPage()).toBe(MainPage);
+  });
+});

@@ -52,7 +52,7 @@ export class MyDatabase {
    * Points the store at another file, closing the current one first. For benches that must
    * not touch the user's songs; the app never calls it.
    */
-  static async useFile(fileName: string): Promise<void> {
+  static async switchFile(fileName: string): Promise<void> {
     if (MyDatabase._database) await MyDatabase.instance.close();
     MyDatabase.fileName = fileName;
   }

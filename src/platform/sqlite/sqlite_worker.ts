@@ -44,7 +44,13 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
 
 function poolFiles(pool: SAHPoolUtil): EngineFiles {
   return {
-    open: (path) => new pool.OpfsSAHPoolDb(path),
+    open: (path) => {
+      const db = new pool.OpfsSAHPoolDb(path);
+      // Keeping the journal file and truncating it costs one file operation less per commit
+      // than deleting it, and is as safe: a commit is on disk when its statement returns.
+      db.exec('PRAGMA journal_mode=TRUNCATE');
+      return db;
+    },
     delete: (path) => void pool.unlink(path),
     exists: (path) => pool.getFileNames().includes(path),
   };

@@ -1,0 +1,141 @@
+import { MusicTableDao } from '../src/db/dao/music_table_dao';
+import { type MusicRowMap, MusicTableBean } from '../src/db/entity/music_table_bean';
+import { MyDatabase } from '../src/db/my_database';
+import { deleteDatabase, getDatabasesPath, type SqlValue } from '../src/platform/sqlite/sqlite';
+import { SELECT_COLLECTED, SELECT_MINE } from './store_bench_direct';
+
+/**
+ * The song store's figures beside the same statements run directly on the engine: what our
+ * layer (bean mapping, the ordered queue, the worker hop in the browser) costs.
+ */
+
+export interface BenchLine {
+  name: string;
+  apiMs: number;
+  directMs: number;
+  ratio: number;
+}
+
+/** The same statements, run straight on the engine in the same place (process or worker). */
+export interface DirectRunner {
+  /** Starts from an empty table. */
+  reset(): Promise<void>;
+  /** Inserts the rows, each its own commit or all in one transaction; answers the time taken. */
+  insert(rows: MusicRowMap[], oneTransaction: boolean): Promise<number>;
+  /** Runs the select; answers the time taken and the number of rows. */
+  query(sql: string, args: SqlValue[]): Promise<{ ms: number; rows: number }>;
+  close(): Promise<void>;
+}
+
+/** Own songs, every other one a favourite, with distinct times. */
+export function benchSongs(n: number): MusicTableBean[] {
+  const base = new Date(2025, 0, 1).getTime();
+  return Array.from(
+    { length: n },
+    (_, i) =>
+      new MusicTableBean({
+        musicTitle: `Song ${i}`,
+        musicStyle: 'Pop,Happy',
+        musicLyrics: `[Verse]\nline ${i} of a song that is long enough to look like lyrics\n[Chorus]\nla la la`,
+        musicPath: `/host/music/${i}.wav`,
+        musicUrl: `https://audio.example/${i}.mp3`,
+        musicCoverUrl: `https://covers.example/${i}.png`,
+        artist: 'Zanto AI',
+        musicCollectType: i % 2,
+        musicMineType: 1,
+        musicMineState: 3,
+        modifyTime: new Date(base + i * 1000),
+        collectTime: new Date(base + ((i * 7919) % n) * 1000),
+        textToMusicCanShareLink: 1,
+      }),
+  );
+}
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)] as number;
+}
+
+async function apiReset(fileName: string): Promise<void> {
+  await MyDatabase.switchFile(fileName);
+  await MyDatabase.instance.close().catch(() => {});
+  await deleteDatabase(`${await getDatabasesPath()}/${fileName}`);
+}
+
+async function timed(work: () => Promise<unknown>): Promise<number> {
+  const t0 = performance.now();
+  await work();
+  return performance.now() - t0;
+}
+
+export async function runStoreBench(
+  direct: DirectRunner,
+  options: { rows?: number; eachCommitRows?: number; repeats?: number; fileName?: string } = {},
+): Promise<BenchLine[]> {
+  const n = options.rows ?? 10_000;
+  const eachN = Math.min(n, options.eachCommitRows ?? n);
+  const repeats = options.repeats ?? 5;
+  const fileName = options.fileName ?? 'zanto_bench.db';
+  const songs = benchSongs(n);
+  const maps = songs.map((s) => s.toJson());
+  const dao = MusicTableDao.instance;
+  const lines: BenchLine[] = [];
+  const line = (name: string, apiMs: number, directMs: number) =>
+    lines.push({ name, apiMs, directMs, ratio: apiMs / directMs });
+  const count = n.toLocaleString('en-US');
+
+  // each insert its own commit, all issued at once as the app's callers do
+  await apiReset(fileName);
+  await MyDatabase.instance.database;
+  const apiEach = await timed(() => Promise.all(songs.slice(0, eachN).map((s) => dao.insertMusic(s))));
+  await direct.reset();
+  line(
+    `insert ${eachN.toLocaleString('en-US')}, a commit each`,
+    apiEach,
+    await direct.insert(maps.slice(0, eachN), false),
+  );
+
+  await apiReset(fileName);
+  const db = await MyDatabase.instance.database;
+  const apiTx = await timed(async () => {
+    await db.execute('BEGIN');
+    await Promise.all(songs.map((s) => dao.insertMusic(s)));
+    await db.execute('COMMIT');
+  });
+  await direct.reset();
+  line(`insert ${count} in one transaction`, apiTx, await direct.insert(maps, true));
+
+  const mine: number[] = [];
+  const mineDirect: number[] = [];
+  const collected: number[] = [];
+  const collectedDirect: number[] = [];
+  for (let i = 0; i < repeats; i++) {
+    mine.push(await timed(() => dao.queryMyMusic()));
+    mineDirect.push((await direct.query(SELECT_MINE, [1])).ms);
+    collected.push(await timed(() => dao.queryCollectedMusic()));
+    collectedDirect.push((await direct.query(SELECT_COLLECTED, [1])).ms);
+  }
+  const [own, favourites] = [await dao.queryMyMusic(), await dao.queryCollectedMusic()];
+  line(`queryMyMusic over ${count} rows (${own.length} songs)`, median(mine), median(mineDirect));
+  line(
+    `queryCollectedMusic over ${count} rows (${favourites.length} songs)`,
+    median(collected),
+    median(collectedDirect),
+  );
+
+  await MyDatabase.instance.close();
+  await deleteDatabase(`${await getDatabasesPath()}/${fileName}`);
+  await MyDatabase.switchFile('Zanto.db');
+  await direct.close();
+  return lines;
+}
+
+export function formatBench(title: string, lines: BenchLine[]): string {
+  const w = Math.max(...lines.map((l) => l.name.length), title.length);
+  const head = `${title.padEnd(w)}  ${'store ms'.padStart(9)}  ${'engine ms'.padStart(9)}  ${'ratio'.padStart(6)}`;
+  const rows = lines.map(
+    (l) =>
+      `${l.name.padEnd(w)}  ${l.apiMs.toFixed(1).padStart(9)}  ${l.directMs.toFixed(1).padStart(9)}  ${l.ratio.toFixed(2).padStart(6)}`,
+  );
+  return [head, ...rows].join('\n');
+}

@@ -1,0 +1,90 @@
+import type { Database as EngineDb, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { MusicRowMap } from '../src/db/entity/music_table_bean';
+import type { SqlValue } from '../src/platform/sqlite/sqlite';
+
+/** The store's statements written out by hand, run straight on the engine: the yardstick. */
+
+const COLUMN_LIST = [
+  '_id',
+  'musicSubjectID',
+  'musicTitle',
+  'musicStyle',
+  'musicLyrics',
+  'musicPath',
+  'musicCoverUrl',
+  'artist',
+  'musicCollectType',
+  'musicMineType',
+  'musicMineState',
+  'musicMineProcessState',
+  'resultDataID',
+  'musicUrl',
+  'jsonUrl',
+  'modifyTime',
+  'collectTime',
+  'musicPackName',
+  'textToMusicCanShareLink',
+];
+const COLUMNS = COLUMN_LIST.join(', ');
+
+export const INSERT_SQL = `INSERT OR REPLACE INTO music (${COLUMNS}) VALUES (${COLUMN_LIST.map(() => '?').join(', ')})`;
+export const SELECT_MINE = `SELECT ${COLUMNS} FROM music WHERE musicMineType=? ORDER BY modifyTime DESC`;
+export const SELECT_COLLECTED = `SELECT ${COLUMNS} FROM music WHERE musicCollectType=? ORDER BY collectTime DESC`;
+const CREATE_SQL =
+  'CREATE TABLE music (_id INTEGER PRIMARY KEY AUTOINCREMENT, musicSubjectID TEXT NOT NULL, musicTitle TEXT NOT NULL, ' +
+  'musicStyle TEXT NOT NULL, musicLyrics TEXT NOT NULL, musicPath TEXT NOT NULL, musicCoverUrl TEXT NOT NULL, ' +
+  'artist TEXT NOT NULL, musicCollectType INTEGER, musicMineType INTEGER, musicMineState INTEGER, ' +
+  'musicMineProcessState INTEGER, resultDataID TEXT NOT NULL, musicUrl TEXT NOT NULL, jsonUrl TEXT NOT NULL, ' +
+  'modifyTime TEXT NOT NULL, collectTime TEXT NOT NULL, musicPackName TEXT NOT NULL, textToMusicCanShareLink INTEGER)';
+
+/** Synchronous, in the engine's own thread: Node's process or the bench worker. */
+export class DirectEngine {
+  private db: EngineDb | null = null;
+  private readonly statements = new Map<string, PreparedStatement>();
+
+  constructor(
+    _sqlite3: Sqlite3Static,
+    private readonly openFresh: () => EngineDb,
+  ) {}
+
+  reset(): void {
+    this.close();
+    this.db = this.openFresh();
+    this.db.exec(CREATE_SQL);
+  }
+
+  private statement(sql: string): PreparedStatement {
+    let s = this.statements.get(sql);
+    if (!s) {
+      s = this.db!.prepare(sql);
+      this.statements.set(sql, s);
+    }
+    return s;
+  }
+
+  insert(rows: MusicRowMap[], oneTransaction: boolean): number {
+    const stmt = this.statement(INSERT_SQL);
+    const t0 = performance.now();
+    if (oneTransaction) this.db!.exec('BEGIN');
+    for (const row of rows) stmt.bind(Object.values(row) as SqlValue[]).stepReset();
+    if (oneTransaction) this.db!.exec('COMMIT');
+    return performance.now() - t0;
+  }
+
+  query(sql: string, args: SqlValue[]): { ms: number; rows: number } {
+    const stmt = this.statement(sql);
+    const t0 = performance.now();
+    stmt.bind(args);
+    const out: unknown[] = [];
+    while (stmt.step()) out.push(stmt.get({}));
+    stmt.reset(true);
+    return { ms: performance.now() - t0, rows: out.length };
+  }
+
+  close(): void {
+    for (const s of this.statements.values()) s.finalize();
+    this.statements.clear();
+    this.db?.close();
+    this.db = null;
+  }
+}

@@ -1,25 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
 import type { JobControl } from '../host/jobs/generation_jobs';
-import type { MusicTableDao } from '../src/db/dao/music_table_dao';
-import type { MusicTableBean } from '../src/db/entity/music_table_bean';
-import type { hostFileUrl } from '../src/platform/files/host_files';
-import type { AiServicePlugins } from '../src/plugins/ai_service_plugins';
+import type {} from '../host/test_hooks';
 
 // The song store and the generation jobs in the real page: the database worker on OPFS and
 // the dev host's jobs, reached through the page's test hook and `window.zantoHost`.
-
-interface StoreHooks {
-  MusicTableDao: typeof MusicTableDao;
-  MusicTableBean: typeof MusicTableBean;
-  AiServicePlugins: typeof AiServicePlugins;
-  hostFileUrl: typeof hostFileUrl;
-}
-
-declare global {
-  interface Window {
-    zantoTest?: StoreHooks;
-  }
-}
 
 async function ready(page: Page): Promise<void> {
   await page.waitForFunction(() => window.zantoTest !== undefined && window.zantoHost?.jobs !== undefined);

@@ -10,12 +10,6 @@ async function hostReady(page: Page): Promise<void> {
   await page.waitForFunction(() => window.zantoHost !== undefined);
 }
 
-// Until the dev host installs its edit and device sides (host/edit_host.ts,
-// host/permissions_host.ts) these paths have no host to talk to. Remove once they are wired.
-async function skipUnlessWired(page: Page, part: 'handedFiles' | 'device'): Promise<void> {
-  test.skip(!(await page.evaluate((p) => window.zantoHost![p] !== undefined, part)), `dev host lacks ${part}`);
-}
-
 async function imagesLoaded(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     [...document.querySelectorAll('img')].every((img) => img.complete && img.naturalWidth > 0),
@@ -78,7 +72,6 @@ test.describe('the lyrics image for the host', () => {
     await page.clock.setFixedTime(new Date(2025, 2, 5, 9, 7, 3));
     await page.goto('/');
     await hostReady(page);
-    await skipUnlessWired(page, 'handedFiles');
     const answer = await page.evaluate(() =>
       window.zantoHost!.invoke('edit_plugin', 'exportTextToImage', {
         title: 'Night Drive',
@@ -116,7 +109,6 @@ test.describe('the lyrics image for the host', () => {
   }) => {
     await page.goto('/');
     await hostReady(page);
-    await skipUnlessWired(page, 'handedFiles');
     await page.evaluate(() =>
       window.zantoHost!.invoke('edit_plugin', 'shareMore', {
         title: '../../zanto-host/music/x',
@@ -140,7 +132,6 @@ test.describe('the rating prompt', () => {
 
     await page.goto('/');
     await hostReady(page);
-    await skipUnlessWired(page, 'device');
     await expect(page.getByRole('tablist')).toBeVisible({ timeout: 10_000 });
     await page.waitForFunction(() => localStorage.getItem('zanto.pref.lastLaunchDay') !== null);
     await page.waitForTimeout(500);

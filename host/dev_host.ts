@@ -2,9 +2,14 @@ import { setAppMessenger } from '../src/platform/channel/binary_messenger';
 import { createInPagePair } from '../src/platform/channel/in_page_transport';
 import type { CodecValue } from '../src/platform/channel/standard_codec';
 import { BACK_CHANNEL, LIFECYCLE_CHANNEL } from '../src/platform/lifecycle/host_lifecycle';
+import { installEditHost } from './edit_host';
 import { installHostServices } from './host_services';
 import { HostSide, type HostSide as HostSideType } from './host_side';
+import { installGenerationJobs } from './jobs/generation_jobs';
+import { installPermissionsHost } from './permissions_host';
 import { localStorageStore } from './preference_store';
+import { installTabEditViewHost } from './tab_edit_view_host';
+import { zantoTestHooks } from './test_hooks';
 
 /** What tests and developers reach as `window.zantoHost`. */
 export interface ZantoHost {
@@ -33,8 +38,17 @@ function deviceId(): string {
   return id;
 }
 
-/** Extensions that other parts of the dev host add (generation jobs, the tool tab's view, ...). */
-export const devHostExtensions: ((host: HostSideType, zantoHost: ZantoHost) => void)[] = [];
+/** The parts of the dev host beyond the plain services, each with its control surface on `zantoHost`. */
+export const devHostExtensions: ((host: HostSideType, zantoHost: ZantoHost) => void)[] = [
+  (side, z) => {
+    z.jobs = installGenerationJobs(side);
+  },
+  installEditHost,
+  (side, z) => {
+    installPermissionsHost(side, z);
+  },
+  installTabEditViewHost,
+];
 
 /** The replacement host, in this page: answers every host channel and exposes `window.zantoHost`. */
 export function startDevHost(): ZantoHost {
@@ -56,6 +70,9 @@ export function startDevHost(): ZantoHost {
   };
   for (const extend of devHostExtensions) extend(side, zantoHost);
   window.zantoHost = zantoHost;
+  window.zantoTest = zantoTestHooks;
+  window.zantoStoreBench = (options) =>
+    import('../bench/store_bench_page').then((m) => m.runStoreBenchInPage(options as never));
   if (import.meta.env.DEV && import.meta.env.VITE_DEV_PANEL !== 'false') {
     void import('./dev_panel').then((m) => m.showDevPanel(zantoHost));
   }

@@ -1,16 +1,14 @@
 import { MethodChannel } from './platform/channel/method_channel';
+import { FilesChannel } from './platform/files/files_channel';
 import { AdPlugin } from './plugins/ad_plugin';
+import { AiServicePlugins } from './plugins/ai_service_plugins';
+import { EditPlugins } from './plugins/edit_plugins';
 import { LocalizedPlugin } from './plugins/localized_plugin';
 import { PageJumpPlugin } from './plugins/page_jump_plugin';
 import { RoutePlugin } from './plugins/route_plugin';
 
-/**
- * The host-to-app handlers that later parts of the app install, in their fixed place in the
- * order; each is set once at start-up and again at each "init" of the host.
- */
+/** What later parts of the app hook into the initialisation. */
 export const initHooks = {
-  installEditPlugins: (): void => {},
-  installAiServicePlugins: (): void => {},
   /** Reloads the player's last Library queue without playing it; not awaited. */
   restorePlayer: async (): Promise<void> => {},
 };
@@ -20,9 +18,10 @@ export function init(): void {
   console.debug('init');
   PageJumpPlugin.init();
   RoutePlugin.register();
-  initHooks.installEditPlugins();
+  EditPlugins.register();
+  FilesChannel.register();
   AdPlugin.register();
-  initHooks.installAiServicePlugins();
+  AiServicePlugins.register();
   LocalizedPlugin.register();
   initHooks.restorePlayer().catch((e: unknown) => console.debug('player restore failed', e));
 }

@@ -1,0 +1,16 @@
+import { MusicTableDao } from '../src/db/dao/music_table_dao';
+import { MusicTableBean } from '../src/db/entity/music_table_bean';
+import { hostFileUrl } from '../src/platform/files/host_files';
+import { AiServicePlugins } from '../src/plugins/ai_service_plugins';
+
+/** What end-to-end tests reach inside the page beside `window.zantoHost`. */
+export const zantoTestHooks = { MusicTableDao, MusicTableBean, AiServicePlugins, hostFileUrl };
+
+export type ZantoTestHooks = typeof zantoTestHooks;
+
+declare global {
+  interface Window {
+    zantoTest?: ZantoTestHooks;
+    zantoStoreBench?: (options?: unknown) => Promise<unknown>;
+  }
+}

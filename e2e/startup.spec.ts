@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import type {} from '../host/test_hooks';
 
 test.describe('start-up on the dev host', () => {
   test('the app starts, installs its handlers and answers the host', async ({ page }) => {
@@ -34,5 +35,31 @@ test.describe('start-up on the dev host', () => {
     await page.goto('/');
     await page.waitForFunction(() => window.zantoHost !== undefined);
     expect(await page.evaluate(() => window.zantoHost!.back())).toBe(false);
+  });
+
+  test('the host\'s "MUSIC_PLAYER" jump opens the player on a finished song, and back closes it', async ({ page }) => {
+    await page.goto('/');
+    await page.waitForFunction(() => window.zantoTest !== undefined);
+    const id = await page.evaluate(() => {
+      const { MusicTableDao, MusicTableBean } = window.zantoTest!;
+      return MusicTableDao.instance.insertMusic(
+        new MusicTableBean({
+          musicTitle: 'Jump',
+          musicCoverUrl: 'e2e-jump',
+          artist: 'Zanto AI',
+          musicMineType: 1,
+          musicMineState: 3,
+        }),
+      );
+    });
+    expect(
+      await page.evaluate(
+        (musicID) => window.zantoHost!.invoke('page_jump_plugin', 'MUSIC_PLAYER', { musicID }),
+        `${id}`,
+      ),
+    ).toBeNull();
+    await expect(page.getByRole('heading', { name: 'Player' })).toBeVisible();
+    expect(await page.evaluate(() => window.zantoHost!.back())).toBe(true);
+    await expect(page.getByRole('heading', { name: 'Player' })).toHaveCount(0);
   });
 });

@@ -1,3 +1,4 @@
+import { MusicTableDao } from './db/dao/music_table_dao';
 import { MethodChannel } from './platform/channel/method_channel';
 import { FilesChannel } from './platform/files/files_channel';
 import { AdPlugin } from './plugins/ad_plugin';
@@ -6,6 +7,7 @@ import { EditPlugins } from './plugins/edit_plugins';
 import { LocalizedPlugin } from './plugins/localized_plugin';
 import { PageJumpPlugin } from './plugins/page_jump_plugin';
 import { RoutePlugin } from './plugins/route_plugin';
+import { mainShell } from './ui/page/main/main_shell';
 
 /** What later parts of the app hook into the initialisation. */
 export const initHooks = {
@@ -16,6 +18,11 @@ export const initHooks = {
 /** Installs every host-to-app handler (each replaces the previous one) and restores the queue. */
 export function init(): void {
   console.debug('init');
+  PageJumpPlugin.deps ??= {
+    querySingleMusicFromId: (id) => MusicTableDao.instance.querySingleMusicFromId(id),
+    queryMyMusicByState: (state) => MusicTableDao.instance.queryMyMusicByState(state),
+    openPlayer: (list, index, from, fromMini) => mainShell.openPlayerPage(list, index, from, fromMini),
+  };
   PageJumpPlugin.init();
   RoutePlugin.register();
   EditPlugins.register();

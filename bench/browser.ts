@@ -1,7 +1,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
-import { chromiumPath } from '../scripts/chromium_path.mjs';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium_path.mjs';
 
 const root = join(import.meta.dirname, '..');
 
@@ -36,14 +36,7 @@ export async function withBuiltApp<T>(fn: (page: Page, baseURL: string) => Promi
     await waitForServer(baseURL, 20_000);
     const browser = await chromium.launch({
       executablePath: chromiumPath() ?? undefined,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: chromiumArgs,
     });
     try {
       const context = await browser.newContext({ viewport: { width: 412, height: 892 } });

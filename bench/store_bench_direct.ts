@@ -1,30 +1,10 @@
 import type { Database as EngineDb, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { MusicRowMap } from '../src/db/entity/music_table_bean';
+import { type MusicRowMap, MusicTableFields } from '../src/db/entity/music_table_bean';
 import type { SqlValue } from '../src/platform/sqlite/sqlite';
 
 /** The store's statements written out by hand, run straight on the engine: the yardstick. */
 
-const COLUMN_LIST = [
-  '_id',
-  'musicSubjectID',
-  'musicTitle',
-  'musicStyle',
-  'musicLyrics',
-  'musicPath',
-  'musicCoverUrl',
-  'artist',
-  'musicCollectType',
-  'musicMineType',
-  'musicMineState',
-  'musicMineProcessState',
-  'resultDataID',
-  'musicUrl',
-  'jsonUrl',
-  'modifyTime',
-  'collectTime',
-  'musicPackName',
-  'textToMusicCanShareLink',
-];
+const COLUMN_LIST: readonly string[] = MusicTableFields.values;
 const COLUMNS = COLUMN_LIST.join(', ');
 
 export const INSERT_SQL = `INSERT OR REPLACE INTO music (${COLUMNS}) VALUES (${COLUMN_LIST.map(() => '?').join(', ')})`;

@@ -12,3 +12,13 @@ export function chromiumPath() {
   }
   return null;
 }
+
+/** Flags for headless runs on a closed network: no background connections, no GPU. */
+export const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];

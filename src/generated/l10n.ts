@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 import { type AppLocale, localeName, replaceDeprecated } from './app_locale';
+import { catalogCodes } from './intl/catalog_codes';
 import { canonicalizedLocale } from './intl/locale_names';
 import { activeCatalogFor, englishCatalog, initializeMessages } from './intl/messages_all';
 import { type MessageKey, messageKeys } from './message_keys';
@@ -75,58 +76,7 @@ export function useS(): S {
 }
 
 /** The 50 supported locales, English first. */
-export const supportedLocales: readonly AppLocale[] = [
-  'en',
-  'ar',
-  'az',
-  'bg',
-  'bs',
-  'ca',
-  'cs',
-  'da',
-  'de',
-  'el',
-  'es',
-  'et',
-  'fa',
-  'fi',
-  'fr',
-  'hi',
-  'hr',
-  'hu',
-  'in',
-  'is',
-  'it',
-  'iw',
-  'ja',
-  'km',
-  'ko',
-  'lt',
-  'lv',
-  'mk',
-  'mr',
-  'ms',
-  'my',
-  'nb',
-  'nl',
-  'pl',
-  'pt',
-  'ro',
-  'ru',
-  'sk',
-  'sl',
-  'sq',
-  'sr',
-  'sv',
-  'th',
-  'tr',
-  'uk',
-  'uz',
-  'vi',
-  'zh_CN',
-  'zh_HK',
-  'zh_TW',
-].map((code) => {
+export const supportedLocales: readonly AppLocale[] = ['en', ...catalogCodes.filter((c) => c !== 'en')].map((code) => {
   const [languageCode, countryCode] = code.split('_') as [string, string | undefined];
   return countryCode ? { languageCode, countryCode } : { languageCode };
 });

@@ -2,6 +2,7 @@ import type { Subscription } from 'rxjs';
 import { type AppLifecycleState, appLifecycle, type LifecycleObserver } from '../../platform/lifecycle/app_lifecycle';
 import type { AppRoute } from '../../platform/navigator/app_route';
 import type { ValueNotifier } from '../../platform/registry/value_notifier';
+import { followRouteFocus } from '../../platform/state/route_focus';
 import { ViewState } from '../../platform/state/view_state';
 import { EventBusUtil } from '../../util/event_bus_util';
 import { MainEvent } from '../../util/events';
@@ -24,12 +25,11 @@ export class BaseState<P = Record<string, never>> extends ViewState<P> implement
 
   override didChangeDependencies(): void {
     if (!this.focusScope && this.routeContext) {
-      const scope = this.routeContext.focus;
-      this.focusScope = scope;
-      scope.addListener(() => this.onFocusNotification());
-      // The scope of a route that is already on top tells no change; the first focus after
-      // the page shows still counts as gaining it.
-      queueMicrotask(() => this.onFocusNotification());
+      this.focusScope = followRouteFocus(
+        this.routeContext,
+        () => this.focused,
+        (hasFocus) => this.onFocusChange(hasFocus),
+      );
     }
     if (!this.routeLookedUp) {
       this.routeLookedUp = true;
@@ -37,11 +37,9 @@ export class BaseState<P = Record<string, never>> extends ViewState<P> implement
     }
   }
 
-  private onFocusNotification(): void {
-    const scope = this.focusScope;
-    if (!scope || scope.value === this.focused) return;
-    this.focused = scope.value;
-    if (this.focused) this.onResume();
+  private onFocusChange(hasFocus: boolean): void {
+    this.focused = hasFocus;
+    if (hasFocus) this.onResume();
     else this.onPause();
   }
 

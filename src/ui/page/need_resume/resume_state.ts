@@ -5,6 +5,7 @@ import {
 } from '../../../platform/lifecycle/app_lifecycle';
 import type { AppRoute } from '../../../platform/navigator/app_route';
 import type { ValueNotifier } from '../../../platform/registry/value_notifier';
+import { followRouteFocus } from '../../../platform/state/route_focus';
 import { ViewState } from '../../../platform/state/view_state';
 
 /**
@@ -23,10 +24,11 @@ export class ResumeState<P = Record<string, never>> extends ViewState<P> impleme
 
   override didChangeDependencies(): void {
     if (!this.focusScope && this.routeContext) {
-      const scope = this.routeContext.focus;
-      this.focusScope = scope;
-      scope.addListener(() => this.onFocusNotification());
-      queueMicrotask(() => this.onFocusNotification());
+      this.focusScope = followRouteFocus(
+        this.routeContext,
+        () => this.focused,
+        (hasFocus) => this.onFocusChange(hasFocus),
+      );
     }
     if (!this.routeLookedUp) {
       this.routeLookedUp = true;
@@ -35,11 +37,9 @@ export class ResumeState<P = Record<string, never>> extends ViewState<P> impleme
     }
   }
 
-  private onFocusNotification(): void {
-    const scope = this.focusScope;
-    if (!scope || scope.value === this.focused) return;
-    this.focused = scope.value;
-    if (this.focused) this.onResume();
+  private onFocusChange(hasFocus: boolean): void {
+    this.focused = hasFocus;
+    if (hasFocus) this.onResume();
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {

@@ -1,4 +1,4 @@
-// Start-up figures: the JavaScript the first screen loads (gzip) and the time to first paint.
+// What loads later than the first screen, and how soon the page reaches its host.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -9,10 +9,8 @@ const html = readFileSync(join(dist, 'index.html'), 'utf8');
 const startup = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1] as string);
 const gz = (file: string) => gzipSync(readFileSync(join(dist, file))).length;
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
-const startupBytes = startup.reduce((n, f) => n + gz(f), 0);
 const all = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js'));
 const catalogChunks = all.filter((f) => /^messages_/.test(f));
-console.log(`start-up JavaScript (gzip): ${kb(startupBytes)} in ${startup.length} file(s)`);
 console.log(
   `all JavaScript (gzip): ${kb(all.reduce((n, f) => n + gz(`assets/${f}`), 0))} in ${all.length} files, ${catalogChunks.length} catalog chunks loaded on demand`,
 );

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { CatalogLibrary } from '../src/generated/intl/message_lookup_by_library';
+import { markGuideSeen, shots } from './support';
 
 // The main page in a few languages of each script family; the guide is marked as seen so the
 // app goes from the splash straight to the main page.
@@ -23,15 +24,13 @@ for (const [browserLocale, code, dir] of locales) {
       const catalog = ((await import(`../src/generated/intl/messages_${code}.ts`)) as { default: CatalogLibrary })
         .default;
       const text = (key: string) => catalog.messages.lookupMessage(key)?.() ?? '';
-      await page.addInitScript(() => {
-        localStorage.setItem('zanto.pref.guideShowed', JSON.stringify({ kind: 'Bool', value: true }));
-      });
+      await markGuideSeen(page);
       await page.goto('/');
       for (const key of ['zt100', 'zt101', 'zt102']) {
         await expect(page.getByText(text(key), { exact: true }).first()).toBeVisible({ timeout: 10_000 });
       }
       await expect(page.locator('.app-column')).toHaveAttribute('dir', dir);
-      await page.screenshot({ path: `e2e/screenshots/locale-${code}.png` });
+      await page.screenshot({ path: `${shots}/locale-${code}.png` });
     });
   });
 }

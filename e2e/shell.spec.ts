@@ -1,21 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
+import { hostReady, imagesLoaded, markGuideSeen, shots } from './support';
 
 // The app shell in the real page: splash, first-run guide, main page with its tabs, the
 // create banner and the tool tab's host view.
-
-const shots = 'e2e/screenshots';
-const SEEN_GUIDE = JSON.stringify({ kind: 'Bool', value: true });
-
-async function hostReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.zantoHost !== undefined);
-}
-
-/** Waits until every image on screen has loaded, so a screenshot shows them. */
-async function imagesLoaded(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('img')].every((img) => img.complete && img.naturalWidth > 0),
-  );
-}
 
 const hostCalls = (page: Page, channel: string, method?: string) =>
   page.evaluate(
@@ -91,7 +78,7 @@ test.describe('first start and the next ones', () => {
 
 test.describe('the main page', () => {
   test.beforeEach(async ({ page }) => {
-    await page.addInitScript((seen) => localStorage.setItem('zanto.pref.guideShowed', seen), SEEN_GUIDE);
+    await markGuideSeen(page);
     await page.goto('/');
     await hostReady(page);
     await expect(mainPage(page)).toBeVisible({ timeout: 5_000 });

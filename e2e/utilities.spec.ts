@@ -1,20 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
+import { hostReady, imagesLoaded, markGuideSeen, shots } from './support';
 
 // The lyrics image the host asks for, and the rating prompt of a later launch of the day, in
 // the real page on the dev host.
-
-const shots = 'e2e/screenshots';
-const SEEN_GUIDE = JSON.stringify({ kind: 'Bool', value: true });
-
-async function hostReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.zantoHost !== undefined);
-}
-
-async function imagesLoaded(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('img')].every((img) => img.complete && img.naturalWidth > 0),
-  );
-}
 
 /** Waits for the dialogs' entry animations (the hand hint's endless one aside) to end. */
 async function settled(page: Page): Promise<void> {
@@ -127,7 +115,7 @@ test.describe('the lyrics image for the host', () => {
 
 test.describe('the rating prompt', () => {
   test('opens on the second launch of a day; five stars open the store page and end all prompts', async ({ page }) => {
-    await page.addInitScript((seen) => localStorage.setItem('zanto.pref.guideShowed', seen), SEEN_GUIDE);
+    await markGuideSeen(page);
     const question = page.getByText('Are you satisfied with Zanto?');
 
     await page.goto('/');

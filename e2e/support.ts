@@ -1,0 +1,22 @@
+import type { Page } from '@playwright/test';
+
+/** Where the tests put their screenshots; CI keeps the folder out of the repo. */
+export const shots = 'e2e/screenshots';
+
+/** The dev host's stored form of `guideShowed` = true, so a start goes straight to the main page. */
+export const SEEN_GUIDE = JSON.stringify({ kind: 'Bool', value: true });
+
+export async function markGuideSeen(page: Page): Promise<void> {
+  await page.addInitScript((seen) => localStorage.setItem('zanto.pref.guideShowed', seen), SEEN_GUIDE);
+}
+
+export async function hostReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.zantoHost !== undefined);
+}
+
+/** Waits until every image on screen has loaded, so a screenshot shows them. */
+export async function imagesLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('img')].every((img) => img.complete && img.naturalWidth > 0),
+  );
+}

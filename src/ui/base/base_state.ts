@@ -1,9 +1,6 @@
 import type { Subscription } from 'rxjs';
 import { type AppLifecycleState, appLifecycle, type LifecycleObserver } from '../../platform/lifecycle/app_lifecycle';
-import type { AppRoute } from '../../platform/navigator/app_route';
-import type { ValueNotifier } from '../../platform/registry/value_notifier';
-import { followRouteFocus } from '../../platform/state/route_focus';
-import { ViewState } from '../../platform/state/view_state';
+import { RouteFocusState } from '../../platform/state/route_focus';
 import { EventBusUtil } from '../../util/event_bus_util';
 import { MainEvent } from '../../util/events';
 
@@ -11,33 +8,15 @@ import { MainEvent } from '../../util/events';
  * The base of most page states: turns focus changes and app lifecycle changes into
  * onResume / onPause and hands every MainEvent of the app bus to `eventBus`.
  */
-export class BaseState<P = Record<string, never>> extends ViewState<P> implements LifecycleObserver {
-  focused = false;
-  focusScope: ValueNotifier<boolean> | null = null;
-  route: AppRoute | null = null;
+export class BaseState<P = Record<string, never>> extends RouteFocusState<P> implements LifecycleObserver {
   eventSubscription: Subscription | null = null;
-  private routeLookedUp = false;
 
   override initState(): void {
     appLifecycle.addObserver(this);
     this.eventSubscription = EventBusUtil.listen<MainEvent>((e) => this.eventBus(e), MainEvent);
   }
 
-  override didChangeDependencies(): void {
-    if (!this.focusScope && this.routeContext) {
-      this.focusScope = followRouteFocus(
-        this.routeContext,
-        () => this.focused,
-        (hasFocus) => this.onFocusChange(hasFocus),
-      );
-    }
-    if (!this.routeLookedUp) {
-      this.routeLookedUp = true;
-      this.route = this.routeContext;
-    }
-  }
-
-  private onFocusChange(hasFocus: boolean): void {
+  protected override onFocusChange(hasFocus: boolean): void {
     this.focused = hasFocus;
     if (hasFocus) this.onResume();
     else this.onPause();

@@ -58,6 +58,12 @@ class FakePlayer implements MainPagePlayer {
     this.log.push(`remove ${i}`);
     this.playQueue.splice(i, 1);
   }
+  async removeSongFromQueue(song: MusicTableBean) {
+    this.log.push(`remove song ${song.id}`);
+  }
+  updateSongInQueue(song: MusicTableBean) {
+    this.log.push(`update song ${song.id}`);
+  }
   async seekToStartOf(i: number) {
     this.log.push(`seek ${i}`);
     this.currentQueueIndex = i;

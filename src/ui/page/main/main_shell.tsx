@@ -29,6 +29,13 @@ export interface MainPagePlayer {
   dispose(): Promise<void>;
   isLocalMusic(song: MusicTableBean | null): boolean;
   isNetworkAvailable(): Promise<boolean>;
+  /**
+   * Takes every queued copy of this stored song out of whatever queue is loaded (matched by the
+   * song, never by a list position); when it is the one playing, playback stops first.
+   */
+  removeSongFromQueue(song: MusicTableBean): Promise<void>;
+  /** A stored song changed (renamed, liked): queued copies take its new values. */
+  updateSongInQueue(song: MusicTableBean): void;
 }
 
 /** The player before the playback part of the app is in: nothing is ever loaded. */
@@ -48,6 +55,8 @@ export const idlePlayer: MainPagePlayer = {
   dispose: async () => {},
   isLocalMusic: () => false,
   isNetworkAvailable: async () => true,
+  removeSongFromQueue: async () => {},
+  updateSongInQueue: () => {},
 };
 
 function PlaceholderDisclaimer() {

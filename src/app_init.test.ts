@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { connectTestHost, settle } from '../host/test_host';
-import { channel, init, initHooks } from './app_init';
+import { channel, DEFERRED_CHANNELS, init, initHooks } from './app_init';
 import { MusicTableBean } from './db/entity/music_table_bean';
 import { navigatorKey } from './global';
+import { installedMessageHandler, MethodChannel } from './platform/channel/method_channel';
 import { appNavigator } from './platform/navigator/app_navigator';
 import { AdPlugin, NativeAdEvent } from './plugins/ad_plugin';
 import { PageJumpPlugin } from './plugins/page_jump_plugin';
@@ -56,6 +57,17 @@ describe('initialisation', () => {
 });
 
 describe('host-to-app handlers', () => {
+  it('the handlers loaded after start-up install every channel start-up answers for them', async () => {
+    const { registerDeferredPlugins } = await import('./plugins/deferred_plugins');
+    for (const name of DEFERRED_CHANNELS) new MethodChannel(name).setMethodCallHandler(null);
+    registerDeferredPlugins();
+    expect(DEFERRED_CHANNELS.filter((name) => installedMessageHandler(name) === null)).toEqual([]);
+    // and start-up's stand-ins hand a call on to them
+    init();
+    expect(await answer('aiservice_plugin', 'other')).toEqual({ ok: {} });
+    expect(await answer('edit_plugin', 'other')).toEqual({ ok: null });
+  });
+
   it.each([
     ['ad_plugin', 'onCallback', { any: 1 }, { ok: 0 }],
     ['ad_plugin', 'onCacheCallback', null, { ok: 0 }],

@@ -1,13 +1,17 @@
-import { MusicTableDao } from './db/dao/music_table_dao';
+// This file is in the start-up bundle. Import statically only small handlers that must answer
+// the host from the first moment; the song store, the pages and anything large come through
+// dynamic imports (see deferred_plugins.ts), so the splash does not wait for them.
+import { deferChannels } from './platform/channel/deferred_channels';
 import { MethodChannel } from './platform/channel/method_channel';
-import { FilesChannel } from './platform/files/files_channel';
 import { AdPlugin } from './plugins/ad_plugin';
-import { AiServicePlugins } from './plugins/ai_service_plugins';
-import { EditPlugins } from './plugins/edit_plugins';
 import { LocalizedPlugin } from './plugins/localized_plugin';
 import { PageJumpPlugin } from './plugins/page_jump_plugin';
 import { RoutePlugin } from './plugins/route_plugin';
-import { mainShell } from './ui/page/main/main_shell';
+
+const songStore = () => import('./db/dao/music_table_dao').then((m) => m.MusicTableDao.instance);
+const deferredPlugins = () => import('./plugins/deferred_plugins');
+/** The channels `registerDeferredPlugins` installs. */
+export const DEFERRED_CHANNELS = ['aiservice_plugin', 'edit_plugin', 'zanto_files'];
 
 /** What later parts of the app hook into the initialisation. */
 export const initHooks = {
@@ -19,17 +23,18 @@ export const initHooks = {
 export function init(): void {
   console.debug('init');
   PageJumpPlugin.deps ??= {
-    querySingleMusicFromId: (id) => MusicTableDao.instance.querySingleMusicFromId(id),
-    queryMyMusicByState: (state) => MusicTableDao.instance.queryMyMusicByState(state),
-    openPlayer: (list, index, from, fromMini) => mainShell.openPlayerPage(list, index, from, fromMini),
+    querySingleMusicFromId: async (id) => (await songStore()).querySingleMusicFromId(id),
+    queryMyMusicByState: async (state) => (await songStore()).queryMyMusicByState(state),
+    openPlayer: (list, index, from, fromMini) =>
+      void import('./ui/page/main/main_shell').then((m) => m.mainShell.openPlayerPage(list, index, from, fromMini)),
   };
   PageJumpPlugin.init();
   RoutePlugin.register();
-  EditPlugins.register();
-  FilesChannel.register();
   AdPlugin.register();
-  AiServicePlugins.register();
   LocalizedPlugin.register();
+  deferChannels(DEFERRED_CHANNELS, () => deferredPlugins().then((m) => m.registerDeferredPlugins())).catch(
+    (e: unknown) => console.debug('deferred handlers did not load', e),
+  );
   initHooks.restorePlayer().catch((e: unknown) => console.debug('player restore failed', e));
 }
 

@@ -1,8 +1,16 @@
-import { getAppMessenger } from './binary_messenger';
+import { getAppMessenger, type MessageHandler } from './binary_messenger';
 import { MissingPluginException, PlatformException } from './platform_exception';
 import { type CodecValue, StandardMethodCodec } from './standard_codec';
 
 export type MethodCallHandler = (call: { method: string; arguments: CodecValue }) => unknown;
+
+/** The message handler each channel was last given through `setMethodCallHandler`. */
+const installed = new Map<string, MessageHandler>();
+
+/** What `setMethodCallHandler` last installed for the channel; null when it has none. */
+export function installedMessageHandler(channel: string): MessageHandler | null {
+  return installed.get(channel) ?? null;
+}
 
 /** A named channel of method calls to and from the host, over the standard method codec. */
 export class MethodChannel {
@@ -37,10 +45,11 @@ export class MethodChannel {
    */
   setMethodCallHandler(handler: MethodCallHandler | null): void {
     if (!handler) {
+      installed.delete(this.name);
       getAppMessenger().setMessageHandler(this.name, null);
       return;
     }
-    getAppMessenger().setMessageHandler(this.name, async (message) => {
+    const onMessage: MessageHandler = async (message) => {
       try {
         const call = StandardMethodCodec.decodeMethodCall(message);
         const result = await handler(call);
@@ -59,7 +68,9 @@ export class MethodChannel {
           details: null,
         });
       }
-    });
+    };
+    installed.set(this.name, onMessage);
+    getAppMessenger().setMessageHandler(this.name, onMessage);
   }
 }
 

@@ -1,16 +1,21 @@
+import { type ReactNode, useLayoutEffect } from 'react';
+import splashLogoUrl from '../../../assets/images/ic_splash_logo.webp?url&no-inline';
+import splashTitleUrl from '../../../assets/images/ic_splash_title.webp?url&no-inline';
 import { analysis } from '../../global';
 import { appNavigator } from '../../platform/navigator/app_navigator';
 import { ControllerRegistry } from '../../platform/registry/controller_registry';
 import { useViewState, ViewState } from '../../platform/state/view_state';
-import { _restartAiTextToMusicProcess } from '../../plugins/ai_service_plugins';
 import { SPKeys, SPUtil } from '../../util/sp_util';
-import { CommonImageView } from '../widget/common_image_view';
 import { dpCss } from '../widget/dp';
-import { GuidePage } from './guide_page';
 import { HomeLogic } from './home/home_logic';
 import { replaceOwnRoute } from './main/shell_navigation';
-import { MainPage } from './main_page';
 import './splash_page.css';
+
+// The splash is in the start-up bundle: import here only what its first frame and its wait
+// need (its two pictures by address, not through the table of every asset). The pages after
+// it load as their own chunks while the logo shows.
+const loadMainPage = () => import('./main_page').then((m) => m.MainPage);
+const loadGuidePage = () => import('./guide_page').then((m) => m.GuidePage);
 
 /** How long the logo shows. */
 export const SPLASH_WAIT_MS = 2000;
@@ -43,35 +48,58 @@ export class SplashScreenState extends ViewState {
   async _initData(): Promise<void> {
     const guideShowed = await readGuideShowed();
     if (!guideShowed) analysis('首次进入_引导_LOGO');
+    const next = (guideShowed ? loadMainPage : loadGuidePage)();
     await wait(SPLASH_WAIT_MS);
-    this._navigateToNextScreen(guideShowed);
-    _restartAiTextToMusicProcess().catch((e: unknown) => console.debug('resume of generation jobs failed', e));
+    this._navigateToNextScreen(await next);
+    import('../../plugins/ai_service_plugins')
+      .then((m) => m._restartAiTextToMusicProcess())
+      .catch((e: unknown) => console.debug('resume of generation jobs failed', e));
   }
 
-  _navigateToNextScreen(guideShowed: boolean): void {
-    replaceOwnRoute(appNavigator, this.routeContext, () => (guideShowed ? <MainPage /> : <GuidePage />));
+  _navigateToNextScreen(NextPage: () => ReactNode): void {
+    replaceOwnRoute(appNavigator, this.routeContext, () => <NextPage />);
   }
 }
 
-/** The first screen: the logo and the title on black for two seconds. */
+/**
+ * The first screen: the logo and the title on black for two seconds. index.html paints the
+ * same frame (#boot-splash) before any script runs; it steps aside once this one is in the
+ * document, in the same frame, so the picture never blinks.
+ */
 export function SplashPage() {
   useViewState(() => new SplashScreenState(), {});
+  useLayoutEffect(() => {
+    document.getElementById('boot-splash')?.remove();
+  }, []);
   return (
     <div className="splash-page-view">
-      <CommonImageView
-        name="ic_splash_logo"
-        width={dpCss(360)}
-        height={dpCss(360)}
-        className="splash-image"
-        style={{ top: dpCss(600) }}
-      />
-      <CommonImageView
-        name="ic_splash_title"
-        width={dpCss(366)}
-        height={dpCss(147)}
-        className="splash-image"
-        style={{ top: dpCss(1043) }}
-      />
+      <SplashImage name="ic_splash_logo" url={splashLogoUrl} width={360} height={360} top={600} />
+      <SplashImage name="ic_splash_title" url={splashTitleUrl} width={366} height={147} top={1043} />
     </div>
+  );
+}
+
+function SplashImage({
+  name,
+  url,
+  width,
+  height,
+  top,
+}: {
+  name: string;
+  url: string;
+  width: number;
+  height: number;
+  top: number;
+}) {
+  return (
+    <img
+      className="common-image splash-image"
+      src={url}
+      alt=""
+      draggable={false}
+      data-image={name}
+      style={{ width: dpCss(width), height: dpCss(height), top: dpCss(top) }}
+    />
   );
 }

@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './scripts/chromium_path.mjs';
+import { buildEnv } from './scripts/dev_keys.mjs';
 
 const port = Number(process.env.E2E_PORT ?? 4173);
 const executablePath = chromiumPath() ?? undefined;
@@ -21,10 +22,15 @@ export default defineConfig({
       args: chromiumArgs,
     },
   },
+  // The tests run on their own build, the shipped one plus the test hooks (`--mode e2e`, into
+  // dist-e2e/), made afresh for each run; `vite build` alone makes the shipped one in dist/.
   webServer: {
-    command: `node node_modules/vite/bin/vite.js preview --port ${port} --strictPort --host 127.0.0.1`,
+    command:
+      'node node_modules/vite/bin/vite.js build --mode e2e --outDir dist-e2e --emptyOutDir --logLevel warn && ' +
+      `node node_modules/vite/bin/vite.js preview --outDir dist-e2e --port ${port} --strictPort --host 127.0.0.1`,
     url: `http://127.0.0.1:${port}/`,
+    env: buildEnv(),
     reuseExistingServer: false,
-    timeout: 30_000,
+    timeout: 180_000,
   },
 });

@@ -162,8 +162,7 @@ test.describe('the main page', () => {
   test("with two songs being generated the create banner and the host's jump only explain; with one they open the create page", async ({
     page,
   }) => {
-    const hooks = await page.evaluate(() => window.zantoTest !== undefined);
-    test.skip(!hooks, 'this build has no song store test hook');
+    await page.waitForFunction(() => window.zantoTest !== undefined);
     const ids = await page.evaluate(async () => {
       const { MusicTableDao, MusicTableBean } = window.zantoTest!;
       const generating = (n: number) =>

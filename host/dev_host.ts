@@ -9,7 +9,9 @@ import { installGenerationJobs } from './jobs/generation_jobs';
 import { installPermissionsHost } from './permissions_host';
 import { localStorageStore } from './preference_store';
 import { installTabEditViewHost } from './tab_edit_view_host';
-import { zantoTestHooks } from './test_hooks';
+
+/** The build mode of the end-to-end tests' build (`vite build --mode e2e`): the shipped build plus the test hooks. */
+export const TEST_BUILD_MODE = 'e2e';
 
 /** What tests and developers reach as `window.zantoHost`. */
 export interface ZantoHost {
@@ -70,9 +72,12 @@ export function startDevHost(): ZantoHost {
   };
   for (const extend of devHostExtensions) extend(side, zantoHost);
   window.zantoHost = zantoHost;
-  window.zantoTest = zantoTestHooks;
-  window.zantoStoreBench = (options) =>
-    import('../bench/store_bench_page').then((m) => m.runStoreBenchInPage(options as never));
+  // The shipped build leaves these out: the mode is a constant of each build, so the import
+  // below and what it brings (the song store for tests, the store bench and its worker) are
+  // not even emitted there.
+  if (import.meta.env.DEV || import.meta.env.MODE === TEST_BUILD_MODE) {
+    void import('./test_hooks').then((m) => m.installTestHooks());
+  }
   if (import.meta.env.DEV && import.meta.env.VITE_DEV_PANEL !== 'false') {
     void import('./dev_panel').then((m) => m.showDevPanel(zantoHost));
   }

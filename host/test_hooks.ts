@@ -8,6 +8,13 @@ export const zantoTestHooks = { MusicTableDao, MusicTableBean, AiServicePlugins,
 
 export type ZantoTestHooks = typeof zantoTestHooks;
 
+/** Only the dev server and the end-to-end build install these (see dev_host.ts). */
+export function installTestHooks(): void {
+  window.zantoTest = zantoTestHooks;
+  window.zantoStoreBench = (options) =>
+    import('../bench/store_bench_page').then((m) => m.runStoreBenchInPage(options as never));
+}
+
 declare global {
   interface Window {
     zantoTest?: ZantoTestHooks;

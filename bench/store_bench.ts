@@ -15,24 +15,33 @@ const direct: DirectRunner = {
 };
 console.log(formatBench('Node, in memory', await runStoreBench(direct)));
 
-// The browser figures need the built page to offer the bench (see store_bench_page.ts).
+// The browser figures need the end-to-end build, whose page offers the bench (see store_bench_page.ts).
 if (process.argv.includes('--node-only')) process.exit(0);
 const { existsSync } = await import('node:fs');
 const { join } = await import('node:path');
-if (!existsSync(join(import.meta.dirname, '..', 'dist', 'index.html'))) {
-  console.log('browser worker: skipped, no build in dist/');
+const { benchPort, testDist, withBuiltApp } = await import('./browser');
+if (!existsSync(join(testDist, 'index.html'))) {
+  console.log('browser worker: skipped, no build in dist-e2e/ (vite build --mode e2e --outDir dist-e2e)');
   process.exit(0);
 }
-const { withBuiltApp } = await import('./browser');
-const browserLines = await withBuiltApp(async (page, baseURL) => {
-  await page.goto(baseURL);
-  await page.waitForFunction(() => window.zantoHost !== undefined);
-  const offered = await page.evaluate(
-    () => typeof (window as { zantoStoreBench?: unknown }).zantoStoreBench === 'function',
-  );
-  if (!offered) return null;
-  return page.evaluate(() => (window as unknown as { zantoStoreBench: () => Promise<BenchLine[]> }).zantoStoreBench());
-});
+const browserLines = await withBuiltApp(
+  async (page, baseURL) => {
+    await page.goto(baseURL);
+    // the test hooks come a moment after the host
+    const offered = await page
+      .waitForFunction(() => typeof window.zantoStoreBench === 'function', null, { timeout: 15_000 })
+      .then(
+        () => true,
+        () => false,
+      );
+    if (!offered) return null;
+    return page.evaluate(() =>
+      (window as unknown as { zantoStoreBench: () => Promise<BenchLine[]> }).zantoStoreBench(),
+    );
+  },
+  benchPort(4390),
+  testDist,
+);
 console.log(
   browserLines
     ? formatBench('browser worker, OPFS', browserLines)

@@ -13,6 +13,23 @@ const build = spawnSync(
   { cwd: root, stdio: 'inherit', env },
 );
 if (build.status !== 0) process.exit(build.status ?? 1);
+// The store bench's browser figures run in the end-to-end build, the only one with the bench in it.
+const testBuild = spawnSync(
+  process.execPath,
+  [
+    join(root, 'node_modules/vite/bin/vite.js'),
+    'build',
+    '--mode',
+    'e2e',
+    '--outDir',
+    'dist-e2e',
+    '--emptyOutDir',
+    '--logLevel',
+    'warn',
+  ],
+  { cwd: root, stdio: 'inherit', env },
+);
+if (testBuild.status !== 0) process.exit(testBuild.status ?? 1);
 let failed = false;
 for (const file of readdirSync(join(root, 'bench'))
   .filter((f) => f.endsWith('_bench.ts'))

@@ -70,11 +70,20 @@ async function timed(work: () => Promise<unknown>): Promise<number> {
 
 export async function runStoreBench(
   direct: DirectRunner,
-  options: { rows?: number; eachCommitRows?: number; repeats?: number; fileName?: string } = {},
+  options: {
+    rows?: number;
+    eachCommitRows?: number;
+    repeats?: number;
+    insertRepeats?: number;
+    eachCommitRepeats?: number;
+    fileName?: string;
+  } = {},
 ): Promise<BenchLine[]> {
   const n = options.rows ?? 10_000;
   const eachN = Math.min(n, options.eachCommitRows ?? n);
   const repeats = options.repeats ?? 5;
+  const insertRepeats = options.insertRepeats ?? 3;
+  const eachRepeats = options.eachCommitRepeats ?? insertRepeats;
   const fileName = options.fileName ?? 'zanto_bench.db';
   const songs = benchSongs(n);
   const maps = songs.map((s) => s.toJson());
@@ -84,26 +93,41 @@ export async function runStoreBench(
     lines.push({ name, apiMs, directMs, ratio: apiMs / directMs });
   const count = n.toLocaleString('en-US');
 
-  // each insert its own commit, all issued at once as the app's callers do
+  // Both sides run their code once before anything is timed, so neither pays for the other's
+  // first run of the engine, and each insert line is the median of a few runs.
   await apiReset(fileName);
-  await MyDatabase.instance.database;
-  const apiEach = await timed(() => Promise.all(songs.slice(0, eachN).map((s) => dao.insertMusic(s))));
+  await Promise.all(songs.slice(0, 500).map((s) => dao.insertMusic(s)));
   await direct.reset();
-  line(
-    `insert ${eachN.toLocaleString('en-US')}, a commit each`,
-    apiEach,
-    await direct.insert(maps.slice(0, eachN), false),
-  );
+  await direct.insert(maps.slice(0, 500), false);
 
-  await apiReset(fileName);
-  const db = await MyDatabase.instance.database;
-  const apiTx = await timed(async () => {
-    await db.execute('BEGIN');
-    await Promise.all(songs.map((s) => dao.insertMusic(s)));
-    await db.execute('COMMIT');
-  });
-  await direct.reset();
-  line(`insert ${count} in one transaction`, apiTx, await direct.insert(maps, true));
+  // each insert its own commit, all issued at once as the app's callers do
+  const apiEach: number[] = [];
+  const directEach: number[] = [];
+  for (let i = 0; i < eachRepeats; i++) {
+    await apiReset(fileName);
+    await MyDatabase.instance.database;
+    apiEach.push(await timed(() => Promise.all(songs.slice(0, eachN).map((s) => dao.insertMusic(s)))));
+    await direct.reset();
+    directEach.push(await direct.insert(maps.slice(0, eachN), false));
+  }
+  line(`insert ${eachN.toLocaleString('en-US')}, a commit each`, median(apiEach), median(directEach));
+
+  const apiTx: number[] = [];
+  const directTx: number[] = [];
+  for (let i = 0; i < insertRepeats; i++) {
+    await apiReset(fileName);
+    const db = await MyDatabase.instance.database;
+    apiTx.push(
+      await timed(async () => {
+        await db.execute('BEGIN');
+        await Promise.all(songs.map((s) => dao.insertMusic(s)));
+        await db.execute('COMMIT');
+      }),
+    );
+    await direct.reset();
+    directTx.push(await direct.insert(maps, true));
+  }
+  line(`insert ${count} in one transaction`, median(apiTx), median(directTx));
 
   const mine: number[] = [];
   const mineDirect: number[] = [];

@@ -6,7 +6,7 @@ import { type BenchLine, type DirectRunner, formatBench, runStoreBench } from '.
  * OPFS folder and leaves the user's "Zanto.db" alone, closing it for the duration.
  */
 export async function runStoreBenchInPage(
-  options: { rows?: number; eachCommitRows?: number; repeats?: number } = {},
+  options: { rows?: number; eachCommitRows?: number; repeats?: number; insertRepeats?: number } = {},
 ): Promise<BenchLine[]> {
   const worker = new Worker(new URL('./store_bench_worker.ts', import.meta.url), { type: 'module' });
   let nextId = 1;
@@ -31,7 +31,7 @@ export async function runStoreBenchInPage(
   };
   try {
     // every commit waits for OPFS to flush, so 10,000 single commits would take minutes
-    return await runStoreBench(direct, { eachCommitRows: 1000, ...options });
+    return await runStoreBench(direct, { eachCommitRows: 1000, eachCommitRepeats: 1, ...options });
   } finally {
     worker.terminate();
   }

@@ -81,7 +81,7 @@ export class MusicTableDao {
   }
 
   private async list(where: string, whereArgs: (string | number)[], orderBy: string): Promise<MusicTableBean[]> {
-    const rows = await (await this.db).query(TABLE, { columns: COLUMNS, where, whereArgs, orderBy });
+    const rows = await (await this.db).queryList(TABLE, { columns: COLUMNS, where, whereArgs, orderBy });
     return rows.map((row) => MusicTableBean.fromJson(row));
   }
 }

@@ -57,6 +57,7 @@ function checkCount(what: string, n: number | undefined): void {
  */
 export class Database {
   private closed = false;
+  private readonly insertTexts = new Map<string, string>();
 
   constructor(
     private readonly transport: EngineTransport,
@@ -84,7 +85,15 @@ export class Database {
     const columns = Object.keys(values);
     if (columns.length === 0) return this.send(`${verb} INTO ${quote(table)} DEFAULT VALUES`, [], 'write');
     const args = columns.map((c) => checkValue(c, values[c]));
-    const sql = `${verb} INTO ${quote(table)} (${columns.map(quote).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+    // The same few inserts are made over and over: their text is made once, and handing the
+    // engine the very same string each time makes its statement lookup cheap.
+    const key = `${verb}\u0000${table}\u0000${columns.join('\u0000')}`;
+    let sql = this.insertTexts.get(key);
+    if (sql === undefined) {
+      sql = `${verb} INTO ${quote(table)} (${columns.map(quote).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+      if (this.insertTexts.size >= 64) this.insertTexts.clear();
+      this.insertTexts.set(key, sql);
+    }
     return this.send(sql, args, 'write');
   }
 
@@ -129,6 +138,42 @@ export class Database {
       }
     }
     return (await this.send(sql, args, 'rows')) as Row[];
+  }
+
+  /**
+   * The rows `query` gives for the same options, read by one statement that hands them all
+   * over as a single JSON text, parsed once: a long list costs far less than row by row (each
+   * value of each row is a call into the engine, and in the browser the rows cross to the
+   * page one by one). A row the JSON text cannot carry exactly (a BLOB, a whole number
+   * beyond 2^53) makes it read the list row by row instead, so the answer is always the same.
+   */
+  async queryList(table: string, options: Omit<QueryOptions, 'distinct' | 'limit' | 'offset'>): Promise<Row[]> {
+    const names = options.columns?.length ? options.columns : null;
+    if (!names) return this.query(table, options);
+    const cols = names.map(quote).join(', ');
+    let sql = `SELECT json_group_array(json_array(${cols})${options.orderBy ? ` ORDER BY ${options.orderBy}` : ''}) AS list FROM ${quote(table)}`;
+    if (options.where) sql += ` WHERE ${options.where}`;
+    let text: SqlValue | undefined;
+    try {
+      text = ((await this.send(sql, this.whereArgs(options), 'rows')) as Row[])[0]?.list;
+    } catch (e) {
+      if (e instanceof SqliteException && /BLOB/i.test(e.message)) return this.query(table, options);
+      throw e;
+    }
+    if (typeof text !== 'string') throw new SqliteException(`no list from ${table}`);
+    const lists = JSON.parse(text) as (string | number | null)[][];
+    const rows: Row[] = new Array(lists.length);
+    for (let i = 0; i < lists.length; i++) {
+      const values = lists[i] as (string | number | null)[];
+      const row: Row = {};
+      for (let c = 0; c < names.length; c++) {
+        const v = values[c] as string | number | null;
+        if (typeof v === 'number' && !Number.isSafeInteger(v) && Number.isInteger(v)) return this.query(table, options);
+        row[names[c] as string] = v;
+      }
+      rows[i] = row;
+    }
+    return rows;
   }
 
   /** One statement with bound values; resolves to its rows. */

@@ -14,6 +14,9 @@ interface OpenDb {
   path: string;
   db: EngineDb;
   statements: Map<string, PreparedStatement>;
+  /** The statement used last, which is never the one evicted. */
+  lastSql?: string;
+  last?: PreparedStatement;
 }
 
 /** Prepared statements are kept per connection: the DAO issues a handful of texts over and over. */
@@ -106,6 +109,15 @@ export class SqlEngine {
   }
 
   private statement(open: OpenDb, sql: string): PreparedStatement {
+    // a run of the same statement (a list of inserts) skips the reordering below
+    if (open.lastSql === sql && open.last) return open.last;
+    const stmt = this.lookup(open, sql);
+    open.lastSql = sql;
+    open.last = stmt;
+    return stmt;
+  }
+
+  private lookup(open: OpenDb, sql: string): PreparedStatement {
     const cached = open.statements.get(sql);
     if (cached) {
       // most recently used goes last, so the first key is the one to evict

@@ -194,3 +194,49 @@ describe('files', () => {
     expect(await again.query('t')).toEqual([]);
   });
 });
+
+describe('a list read as one JSON text', () => {
+  const columns = ['id', 'k', 'v'];
+  const cases: [string, string, unknown][] = [
+    ['text with quotes, escapes, line breaks and other scripts', 'text', 'a"b\\c\n\r\t\u2028 é 中文 😀 \u0000end'],
+    ['an empty text', 'text', ''],
+    ['NULL', 'null', null],
+    ['negative and large whole numbers', 'int', -9007199254740991],
+    ['reals to the last digit', 'real', 0.1 + 0.2],
+    ['a real with no fraction', 'real', 2],
+    ['a huge real', 'real', 1e300],
+  ];
+
+  it.each(cases)('gives what the row-by-row read gives: %s', async (_what, _kind, value) => {
+    const db = await open(await freshPath());
+    await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, k TEXT, v)');
+    // equal keys too, so the order among ties is compared
+    for (const [i, k] of ['b', 'a', 'b', 'c', 'a'].entries()) {
+      await db.insert('t', { id: i + 1, k, v: value as never });
+    }
+    for (const orderBy of ['k DESC', 'k', undefined]) {
+      const options = { columns, where: 'k != ?', whereArgs: ['c'], orderBy };
+      expect(await db.queryList('t', options)).toEqual(await db.query('t', options));
+    }
+  });
+
+  it.each([
+    ['a whole number beyond 2^53', 2n ** 60n + 1n],
+    ['a BLOB', new Uint8Array([0, 1, 255])],
+  ])('reads %s exactly, row by row', async (_what, value) => {
+    const db = await open(await freshPath());
+    await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, k TEXT, v)');
+    await db.insert('t', { id: 1, k: 'x', v: 1 });
+    await db.insert('t', { id: 2, k: 'y', v: value });
+    const options = { columns, orderBy: 'id' };
+    const rows = await db.queryList('t', options);
+    expect(rows).toEqual(await db.query('t', options));
+    expect(rows[1]?.v).toEqual(value);
+  });
+
+  it('answers an empty list when nothing matches', async () => {
+    const db = await open(await freshPath());
+    await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, k TEXT, v)');
+    expect(await db.queryList('t', { columns, where: 'k = ?', whereArgs: ['none'] })).toEqual([]);
+  });
+});

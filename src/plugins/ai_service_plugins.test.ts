@@ -216,6 +216,24 @@ describe('reports that overlap', () => {
     expect(after.musicUrl).toBe('https://audio/from-4.mp3');
   });
 
+  it('a "4" that comes after the "1" puts the finished song back to generating, as any "4" does', async () => {
+    const song = await generatingSong();
+    const id = String(song.id);
+    await report({ state: '1', taskID: id, music: result });
+    await settle();
+    expect((await stored(song.id)).musicMineState).toBe(3);
+    await report({ state: '4', taskID: id, music: { ...result, musicUrl: 'https://audio/late-4.mp3' } });
+    await settle();
+    expect((await stored(song.id)).toJson()).toMatchObject({
+      musicMineState: 2,
+      musicMineProcessState: 2,
+      musicUrl: 'https://audio/late-4.mp3',
+      resultDataID: '',
+      // the "1" had set the local file; a "4" leaves it
+      musicPath: '/host/music/1.wav',
+    });
+  });
+
   it('handles reports of different songs side by side, and those of one song in turn', async () => {
     const a = await generatingSong();
     const b = await generatingSong();

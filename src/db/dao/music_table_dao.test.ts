@@ -81,18 +81,30 @@ describe('reading songs', () => {
 
   it('keeps own songs, songs by state and favourites apart', async () => {
     const songs = [
-      ownSong({ musicTitle: 'own generating old', musicMineState: 2, modifyTime: at('2025-01-01T00:00:00.000') }),
+      // inserted out of time order, so neither insertion order nor its reverse is time order
+      ownSong({ musicTitle: 'own generating mid', musicMineState: 2, modifyTime: at('2025-01-02T00:00:00.000') }),
       ownSong({ musicTitle: 'own generating new', musicMineState: 2, modifyTime: at('2025-01-03T00:00:00.000') }),
+      ownSong({ musicTitle: 'own generating old', musicMineState: 2, modifyTime: at('2025-01-01T00:00:00.000') }),
       ownSong({ musicTitle: 'own failed', musicMineState: 1 }),
       ownSong({ musicTitle: 'own finished favourite', musicMineState: 3, musicCollectType: 1 }),
       serverSong({ musicTitle: 'server favourite', musicMineState: 2 }),
       serverSong({ musicTitle: 'server not favourite', musicCollectType: 0, musicMineState: 2 }),
     ];
     for (const s of songs) await dao.insertMusic(s);
-    expect(titles(await dao.queryMyMusicByState(2))).toEqual(['own generating new', 'own generating old']);
+    expect(titles(await dao.queryMyMusicByState(2))).toEqual([
+      'own generating new',
+      'own generating mid',
+      'own generating old',
+    ]);
     expect(titles(await dao.queryMyMusicByState(3))).toEqual(['own finished favourite']);
     expect(new Set(titles(await dao.queryMyMusic()))).toEqual(
-      new Set(['own generating old', 'own generating new', 'own failed', 'own finished favourite']),
+      new Set([
+        'own generating old',
+        'own generating mid',
+        'own generating new',
+        'own failed',
+        'own finished favourite',
+      ]),
     );
     expect(new Set(titles(await dao.queryCollectedMusic()))).toEqual(
       new Set(['own finished favourite', 'server favourite']),

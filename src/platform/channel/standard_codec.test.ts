@@ -51,6 +51,52 @@ describe('standard message codec', () => {
     expect(roundTrip(mid)).toBe(mid);
   });
 
+  // The host reads these bytes: each size form and each padding is checked against the
+  // layout itself, both ways, not only through a round trip.
+  it.each([
+    [253, '07fd'],
+    [254, '07fefe00'],
+    [65535, '07feffff'],
+    [65536, '07ff00000100'],
+  ])('a text of %i bytes has the size form %s', (n, head) => {
+    const text = 'z'.repeat(n);
+    const bytes = StandardMessageCodec.encodeMessage(text);
+    expect(hex(bytes.subarray(0, head.length / 2))).toBe(head);
+    expect(bytes.length).toBe(head.length / 2 + n);
+    expect(StandardMessageCodec.decodeMessage(bytes)).toBe(text);
+    const blob = StandardMessageCodec.encodeMessage(new Uint8Array(n).fill(7));
+    expect(hex(blob.subarray(0, head.length / 2))).toBe(`08${head.slice(2)}`);
+  });
+
+  it.each([
+    // list tag, size, then the typed list's tag and size; zeros pad to the element size
+    [
+      'int32 list after 5 bytes',
+      [true, new Int32Array([1, -2])],
+      '0c02' + '01' + '0902' + '000000' + '01000000feffffff',
+    ],
+    ['int32 list already aligned', ['ab', new Int32Array([3])], '0c02' + '07026162' + '0901' + '03000000'],
+    [
+      'int64 list after 5 bytes',
+      [true, new BigInt64Array([-1n])],
+      '0c02' + '01' + '0a01' + '000000' + 'ffffffffffffffff',
+    ],
+    [
+      'float64 list after 6 bytes',
+      [null, null, new Float64Array([1.5])],
+      '0c03' + '0000' + '0b01' + '0000' + '000000000000f83f',
+    ],
+    [
+      'float64 after 9 bytes',
+      [7, null, new Float64(2)],
+      '0c03' + '0307000000' + '00' + '06' + '00000000000000' + '0000000000000040',
+    ],
+  ])('%s has the host layout both ways', (_what, value, bytes) => {
+    expect(hex(StandardMessageCodec.encodeMessage(value as CodecValue))).toBe(bytes);
+    const decoded = StandardMessageCodec.decodeMessage(new Uint8Array(Buffer.from(bytes, 'hex')));
+    expect(decoded).toEqual((value as CodecValue[]).map((v) => (v instanceof Float64 ? v.value : v)));
+  });
+
   it('decodes maps with other keys to a Map and keeps "__proto__" an ordinary key', () => {
     const m = new Map<CodecValue, CodecValue>([[1, 'one']]);
     expect(roundTrip(m)).toEqual(m);

@@ -63,3 +63,35 @@ export function replyToResult(reply: EngineReply): EngineResult {
   if (reply.ok) return reply.value;
   throw new SqliteException(reply.error.message, reply.error.resultCode);
 }
+
+/** A batch as it travels: a statement text repeated in it (a list of inserts) goes once. */
+export interface PackedBatch {
+  texts: string[];
+  /** each `run` request's text is `texts[textIndex]`; its `sql` is left empty */
+  requests: { id: number; req: EngineRequest; textIndex?: number }[];
+}
+
+export function packStatementTexts(batch: { id: number; req: EngineRequest }[]): PackedBatch {
+  const texts: string[] = [];
+  const indexOf = new Map<string, number>();
+  const requests = batch.map(({ id, req }) => {
+    if (req.op !== 'run') return { id, req };
+    let textIndex = indexOf.get(req.sql);
+    if (textIndex === undefined) {
+      textIndex = texts.length;
+      texts.push(req.sql);
+      indexOf.set(req.sql, textIndex);
+    }
+    return { id, req: { ...req, sql: '' }, textIndex };
+  });
+  return { texts, requests };
+}
+
+/** The worker's side of `packStatementTexts`. */
+export function unpackStatementTexts(packed: PackedBatch): { id: number; req: EngineRequest }[] {
+  return packed.requests.map(({ id, req, textIndex }) =>
+    req.op === 'run' && textIndex !== undefined
+      ? { id, req: { ...req, sql: packed.texts[textIndex] ?? '' } }
+      : { id, req },
+  );
+}

@@ -1,6 +1,6 @@
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { type EngineFiles, SqlEngine } from './engine';
-import type { EngineReply, EngineRequest } from './protocol';
+import { type EngineReply, type PackedBatch, unpackStatementTexts } from './protocol';
 
 /**
  * The database worker: the engine on the OPFS "opfs-sahpool" VFS, which needs neither
@@ -9,7 +9,7 @@ import type { EngineReply, EngineRequest } from './protocol';
  */
 
 interface Batch {
-  batch: { id: number; req: EngineRequest }[];
+  batch: PackedBatch;
 }
 
 const scope = self as unknown as {
@@ -64,7 +64,7 @@ const engine: Promise<SqlEngine> = (async () => {
 let queue: Promise<void> = Promise.resolve();
 
 scope.addEventListener('message', (event) => {
-  const { batch } = event.data;
+  const batch = unpackStatementTexts(event.data.batch);
   queue = queue.then(async () => {
     let replies: { id: number; reply: EngineReply }[];
     try {

@@ -3,6 +3,7 @@ import {
   type EngineRequest,
   type EngineResult,
   type EngineTransport,
+  packStatementTexts,
   replyToResult,
   SqliteException,
 } from './protocol';
@@ -53,7 +54,7 @@ export function createWorkerTransport(): EngineTransport {
   const flush = () => {
     const batch = outbox;
     outbox = [];
-    worker.postMessage({ batch });
+    worker.postMessage({ batch: packStatementTexts(batch) });
   };
 
   return {

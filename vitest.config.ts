@@ -1,5 +1,9 @@
 import { defineConfig } from 'vitest/config';
 
+// Unit tests run in a zone away from UTC (and half an hour off the hour), so code that must
+// use local time and code that must not are both really tested. The test workers inherit it.
+process.env.TZ = 'Asia/Kolkata';
+
 export default defineConfig({
   test: {
     include: [

@@ -53,6 +53,10 @@ describe('device locales resolve to a supported locale', () => {
     [['xx-TW'], 'zh_TW'],
     [['no'], 'nb'],
     [['fr-CA', 'de'], 'fr'],
+    // a first locale that matches by language alone waits for a next one of the same language
+    [['zh', 'zh-TW'], 'zh_TW'],
+    [['zh', 'ja'], 'zh_CN'],
+    [['zh', 'zh-XX', 'zh-HK'], 'zh_CN'],
   ])('%j -> %s', (tags, expected) => {
     expect(pick(...tags)).toBe(expected);
   });

@@ -42,6 +42,12 @@ describe('the lyrics image size', () => {
     expect(lines[3]?.style).toBe(LINE_STYLE);
   });
 
+  it('keeps a carriage return inside its line: only a line feed starts a new one', () => {
+    const texts = (text: string) => layoutTextImage('', text, measure).lines.map((l) => l.text);
+    expect(texts('a\rb')).toEqual(['a\rb']);
+    expect(texts('one\r\rtwo\nthree')).toEqual(['one\r\rtwo', 'three']);
+  });
+
   it('keeps the height machine-independent: the empty image is 249 high', () => {
     expect(layoutTextImage('', '', measure).height).toBe(249);
   });

@@ -91,11 +91,13 @@ describe('song details JSON', () => {
   });
 
   it.each([
-    ['an empty address', ''],
-    ['an address ending with "/"', 'http://127.0.0.1:1/json/'],
+    ['an empty address', () => ''],
+    // this server would answer it, so only the missing last segment stops the download
+    ['an address ending with "/"', () => `${base}/json/`],
   ])('answers null without a download for %s', async (_what, url) => {
-    expect(await M.cacheOrDownloadToGetJsonString(url)).toBeNull();
-    expect(await M.cacheOrDownloadToGetAboutMusicPathString(url)).toBeNull();
+    routes.set('/json/', { body: details() });
+    expect(await M.cacheOrDownloadToGetJsonString(url())).toBeNull();
+    expect(await M.cacheOrDownloadToGetAboutMusicPathString(url())).toBeNull();
     expect(hits).toEqual([]);
   });
 
@@ -144,6 +146,21 @@ describe('cached audio', () => {
     expect([await readText(a!), await readText(b!)]).toEqual(['first', 'second']);
   });
 
+  it('keeps the same path on two servers in two files', async () => {
+    const other = createServer((_req, res) => res.writeHead(200).end('from the other server'));
+    await new Promise<void>((r) => other.listen(0, '127.0.0.1', r));
+    try {
+      routes.set('/audio/same.mp3', { body: 'from this server' });
+      const otherBase = `http://127.0.0.1:${(other.address() as AddressInfo).port}`;
+      const a = await M.cacheOrDownloadToGetAboutMusicPathString(`${base}/audio/same.mp3`);
+      const b = await M.cacheOrDownloadToGetAboutMusicPathString(`${otherBase}/audio/same.mp3`);
+      expect(a).not.toBe(b);
+      expect([await readText(a!), await readText(b!)]).toEqual(['from this server', 'from the other server']);
+    } finally {
+      await new Promise<void>((r) => other.close(() => r()));
+    }
+  });
+
   it('answers null for a name that is not a cache entry', async () => {
     for (const name of ['../x', 'a/b/c', 'song.mp3', 'a/..']) expect(await M.judgeCachedMusicFromFile(name)).toBeNull();
   });
@@ -172,6 +189,16 @@ describe('cache file names', () => {
     expect(name).toMatch(/~[0-9a-f]{16}$/);
     expect(new TextEncoder().encode(name).byteLength).toBeLessThanOrEqual(200);
     expect(cacheFileName(`${url}z`)?.[1]).not.toBe(name);
+  });
+
+  it.each([
+    ['hosts', 'https://a.example/m/cover.json', 'https://b.example/m/cover.json'],
+    ['ports', 'https://a.example:8443/m/cover.json', 'https://a.example/m/cover.json'],
+    ['schemes', 'http://a.example/m/cover.json', 'https://a.example/m/cover.json'],
+    ['folders', 'https://a.example/m/cover.json', 'https://a.example/n/cover.json'],
+  ])('keeps one file name apart for two %s', (_what, one, two) => {
+    expect(M.cacheName(one)).not.toBe(M.cacheName(two));
+    expect(cacheFileName(one)?.[1]).toBe('cover.json');
   });
 
   it('lands every hostile address inside the typed folder', async () => {

@@ -21,6 +21,8 @@ test.describe('first start and the next ones', () => {
   test('splash, then the guide, whose two choices are stored; the next start goes straight to the main page', async ({
     page,
   }) => {
+    // the page's clock runs as usual until the guide's taps, which hold it
+    await page.clock.install();
     await page.goto('/');
     await hostReady(page);
     const splash = page.locator('.splash-page-view');
@@ -37,11 +39,19 @@ test.describe('first start and the next ones', () => {
     await page.screenshot({ path: `${shots}/guide-mood.png` });
     expect(await analytics(page)).toContain('首次进入_引导_LOGO');
 
-    // a second tap within the step's wait moves the outline but not the choice
+    // a second tap within the step's 400 ms wait moves the outline but not the choice: the
+    // clock stands still between the taps, so the second one is inside the wait however slow
+    // the machine is
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     await page.getByRole('button', { name: 'Romantic' }).click();
     await page.getByRole('button', { name: 'Peaceful' }).click();
     await expect(page.getByRole('button', { name: 'Peaceful' })).toHaveAttribute('aria-pressed', 'true');
     await page.screenshot({ path: `${shots}/guide-mood-selected.png` });
+    await expect(page.getByText('Mood', { exact: true })).toBeVisible();
+    await page.clock.runFor(399);
+    await expect(page.getByText('Mood', { exact: true })).toBeVisible();
+    await page.clock.runFor(1);
+    await page.clock.resume();
 
     await expect(page.getByRole('heading', { name: "Let's Start" })).toBeVisible();
     await expect(page.getByText('Genre', { exact: true })).toBeVisible();

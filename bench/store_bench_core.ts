@@ -82,7 +82,7 @@ export async function runStoreBench(
   const n = options.rows ?? 10_000;
   const eachN = Math.min(n, options.eachCommitRows ?? n);
   const repeats = options.repeats ?? 5;
-  const insertRepeats = options.insertRepeats ?? 3;
+  const insertRepeats = options.insertRepeats ?? 5;
   const eachRepeats = options.eachCommitRepeats ?? insertRepeats;
   const fileName = options.fileName ?? 'zanto_bench.db';
   const songs = benchSongs(n);
@@ -100,34 +100,58 @@ export async function runStoreBench(
   await direct.reset();
   await direct.insert(maps.slice(0, 500), false);
 
-  // each insert its own commit, all issued at once as the app's callers do
+  // each insert its own commit, all issued at once as the app's callers do; the two sides
+  // take turns going first, so what one leaves behind (garbage, a warm cache) evens out
   const apiEach: number[] = [];
   const directEach: number[] = [];
   for (let i = 0; i < eachRepeats; i++) {
-    await apiReset(fileName);
-    await MyDatabase.instance.database;
-    apiEach.push(await timed(() => Promise.all(songs.slice(0, eachN).map((s) => dao.insertMusic(s)))));
-    await direct.reset();
-    directEach.push(await direct.insert(maps.slice(0, eachN), false));
+    const api = async () => {
+      await apiReset(fileName);
+      await MyDatabase.instance.database;
+      apiEach.push(await timed(() => Promise.all(songs.slice(0, eachN).map((s) => dao.insertMusic(s)))));
+    };
+    const engine = async () => {
+      await direct.reset();
+      directEach.push(await direct.insert(maps.slice(0, eachN), false));
+    };
+    if (i % 2 === 0) await api().then(engine);
+    else await engine().then(api);
   }
   line(`insert ${eachN.toLocaleString('en-US')}, a commit each`, median(apiEach), median(directEach));
 
   const apiTx: number[] = [];
   const directTx: number[] = [];
   for (let i = 0; i < insertRepeats; i++) {
-    await apiReset(fileName);
-    const db = await MyDatabase.instance.database;
-    apiTx.push(
-      await timed(async () => {
-        await db.execute('BEGIN');
-        await Promise.all(songs.map((s) => dao.insertMusic(s)));
-        await db.execute('COMMIT');
-      }),
-    );
-    await direct.reset();
-    directTx.push(await direct.insert(maps, true));
+    const api = async () => {
+      await apiReset(fileName);
+      const db = await MyDatabase.instance.database;
+      apiTx.push(
+        await timed(async () => {
+          await db.execute('BEGIN');
+          await Promise.all(songs.map((s) => dao.insertMusic(s)));
+          await db.execute('COMMIT');
+        }),
+      );
+    };
+    const engine = async () => {
+      await direct.reset();
+      directTx.push(await direct.insert(maps, true));
+    };
+    if (i % 2 === 0) await api().then(engine);
+    else await engine().then(api);
   }
   line(`insert ${count} in one transaction`, median(apiTx), median(directTx));
+
+  // the lists are read from the last table the store filled
+  await apiReset(fileName);
+  {
+    const db = await MyDatabase.instance.database;
+    await db.execute('BEGIN');
+    await Promise.all(songs.map((s) => dao.insertMusic(s)));
+    await db.execute('COMMIT');
+  }
+  await direct.reset();
+  await direct.insert(maps, true);
 
   const mine: number[] = [];
   const mineDirect: number[] = [];

@@ -1,3 +1,6 @@
+// The start-up bundle is this file's static imports and theirs: only what the splash's wait and
+// the connection to the host need. Pages, sheets and large host handlers come through dynamic
+// imports (see app_init.ts and splash_page.tsx); the splash's first frame is index.html's own.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { channel, init } from './app_init';

@@ -7,7 +7,6 @@ import { appNavigator } from './platform/navigator/app_navigator';
 import { NavigatorView } from './platform/navigator/navigator_view';
 import { useValue } from './platform/registry/value_notifier';
 import { ToastView } from './platform/toast/toast_view';
-import { RouteConfig } from './router/route_config';
 import { SplashPage } from './ui/page/splash_page';
 import { SPKeys, SPUtil } from './util/sp_util';
 
@@ -54,8 +53,10 @@ export function MyApp() {
   useEffect(() => {
     navigatorKey.currentState = appNavigator;
     if (appNavigator.routes.length === 0) {
-      appNavigator.setNamedRoutes(RouteConfig.pageRoutes);
       appNavigator.push(() => <SplashPage />);
+      // The named pages are not on the first screen: their table and everything it brings
+      // load while the splash shows, off the start-up bundle.
+      void import('./router/route_config').then((m) => appNavigator.setNamedRoutes(m.RouteConfig.pageRoutes));
     }
   }, []);
   const texts = useValue(currentTexts);

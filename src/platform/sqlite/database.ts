@@ -57,7 +57,7 @@ function checkCount(what: string, n: number | undefined): void {
  */
 export class Database {
   private closed = false;
-  private readonly insertTexts = new Map<string, string>();
+  private lastInsert: { verb: string; table: string; columns: string[]; sql: string } | null = null;
 
   constructor(
     private readonly transport: EngineTransport,
@@ -85,16 +85,27 @@ export class Database {
     const columns = Object.keys(values);
     if (columns.length === 0) return this.send(`${verb} INTO ${quote(table)} DEFAULT VALUES`, [], 'write');
     const args = columns.map((c) => checkValue(c, values[c]));
-    // The same few inserts are made over and over: their text is made once, and handing the
-    // engine the very same string each time makes its statement lookup cheap.
-    const key = `${verb}\u0000${table}\u0000${columns.join('\u0000')}`;
-    let sql = this.insertTexts.get(key);
-    if (sql === undefined) {
-      sql = `${verb} INTO ${quote(table)} (${columns.map(quote).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
-      if (this.insertTexts.size >= 64) this.insertTexts.clear();
-      this.insertTexts.set(key, sql);
+    return this.send(this.insertText(verb, table, columns), args, 'write');
+  }
+
+  /**
+   * The same insert is made over and over (a list of songs): its text is made once and the
+   * engine is handed the very same string each time, which makes its statement lookup cheap.
+   */
+  private insertText(verb: string, table: string, columns: string[]): string {
+    const last = this.lastInsert;
+    if (
+      last &&
+      last.verb === verb &&
+      last.table === table &&
+      last.columns.length === columns.length &&
+      last.columns.every((c, i) => c === columns[i])
+    ) {
+      return last.sql;
     }
-    return this.send(sql, args, 'write');
+    const sql = `${verb} INTO ${quote(table)} (${columns.map(quote).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+    this.lastInsert = { verb, table, columns, sql };
+    return sql;
   }
 
   /** Updates the rows that match; resolves to the number of rows changed. */

@@ -83,6 +83,9 @@ export class SqlEngine {
         }
         const stmt = this.statement(open, req.sql);
         try {
+          // A run with a full set of values binds every parameter anew; one that leaves some
+          // out must not meet the values of the last run there.
+          if (req.args.length < this.parameterCount(stmt)) stmt.clearBindings();
           if (req.args.length > 0) stmt.bind(req.args as SqlValue[]);
           if (req.mode === 'rows') {
             const rows: Row[] = [];
@@ -99,13 +102,24 @@ export class SqlEngine {
           };
         } finally {
           try {
-            stmt.reset(true);
+            stmt.reset(false);
           } catch {
             // reset repeats the step's error, which has already been thrown
           }
         }
       }
     }
+  }
+
+  private readonly parameterCounts = new WeakMap<PreparedStatement, number>();
+
+  private parameterCount(stmt: PreparedStatement): number {
+    let n = this.parameterCounts.get(stmt);
+    if (n === undefined) {
+      n = stmt.parameterCount;
+      this.parameterCounts.set(stmt, n);
+    }
+    return n;
   }
 
   private statement(open: OpenDb, sql: string): PreparedStatement {

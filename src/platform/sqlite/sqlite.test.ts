@@ -240,3 +240,13 @@ describe('a list read as one JSON text', () => {
     expect(await db.queryList('t', { columns, where: 'k = ?', whereArgs: ['none'] })).toEqual([]);
   });
 });
+
+describe('a statement run again', () => {
+  it('never keeps a value of its last run: a parameter left out this time is NULL', async () => {
+    const db = await open(await freshPath());
+    expect(await db.rawQuery('SELECT ? AS a, ? AS b', [1, 'x'])).toEqual([{ a: 1, b: 'x' }]);
+    expect(await db.rawQuery('SELECT ? AS a, ? AS b', [2])).toEqual([{ a: 2, b: null }]);
+    expect(await db.rawQuery('SELECT ? AS a, ? AS b', [3, 'y'])).toEqual([{ a: 3, b: 'y' }]);
+    expect(await db.rawQuery('SELECT ? AS a, ? AS b', [])).toEqual([{ a: null, b: null }]);
+  });
+});

@@ -7,6 +7,8 @@ import { ControllerRegistry } from '../../platform/registry/controller_registry'
 import { useViewState, ViewState } from '../../platform/state/view_state';
 import { SPKeys, SPUtil } from '../../util/sp_util';
 import { dpCss } from '../widget/dp';
+// Static, as the splash registers it at once: keep home_logic.ts itself small and let its
+// request bring what it needs with a dynamic import.
 import { HomeLogic } from './home/home_logic';
 import { replaceOwnRoute } from './main/shell_navigation';
 import './splash_page.css';

@@ -14,6 +14,8 @@ export interface BenchLine {
   apiMs: number;
   directMs: number;
   ratio: number;
+  /** the ratio to reach */
+  target: number;
 }
 
 /** The same statements, run straight on the engine in the same place (process or worker). */
@@ -89,8 +91,10 @@ export async function runStoreBench(
   const maps = songs.map((s) => s.toJson());
   const dao = MusicTableDao.instance;
   const lines: BenchLine[] = [];
-  const line = (name: string, apiMs: number, directMs: number) =>
-    lines.push({ name, apiMs, directMs, ratio: apiMs / directMs });
+  const INSERT_TARGET = 1.3;
+  const LIST_TARGET = 0.5;
+  const line = (name: string, apiMs: number, directMs: number, target: number) =>
+    lines.push({ name, apiMs, directMs, ratio: apiMs / directMs, target });
   const count = n.toLocaleString('en-US');
 
   // Both sides run their code once before anything is timed, so neither pays for the other's
@@ -117,7 +121,7 @@ export async function runStoreBench(
     if (i % 2 === 0) await api().then(engine);
     else await engine().then(api);
   }
-  line(`insert ${eachN.toLocaleString('en-US')}, a commit each`, median(apiEach), median(directEach));
+  line(`insert ${eachN.toLocaleString('en-US')}, a commit each`, median(apiEach), median(directEach), INSERT_TARGET);
 
   const apiTx: number[] = [];
   const directTx: number[] = [];
@@ -140,7 +144,7 @@ export async function runStoreBench(
     if (i % 2 === 0) await api().then(engine);
     else await engine().then(api);
   }
-  line(`insert ${count} in one transaction`, median(apiTx), median(directTx));
+  line(`insert ${count} in one transaction`, median(apiTx), median(directTx), INSERT_TARGET);
 
   // the lists are read from the last table the store filled
   await apiReset(fileName);
@@ -164,11 +168,12 @@ export async function runStoreBench(
     collectedDirect.push((await direct.query(SELECT_COLLECTED, [1])).ms);
   }
   const [own, favourites] = [await dao.queryMyMusic(), await dao.queryCollectedMusic()];
-  line(`queryMyMusic over ${count} rows (${own.length} songs)`, median(mine), median(mineDirect));
+  line(`queryMyMusic over ${count} rows (${own.length} songs)`, median(mine), median(mineDirect), LIST_TARGET);
   line(
     `queryCollectedMusic over ${count} rows (${favourites.length} songs)`,
     median(collected),
     median(collectedDirect),
+    LIST_TARGET,
   );
 
   await MyDatabase.instance.close();
@@ -180,10 +185,11 @@ export async function runStoreBench(
 
 export function formatBench(title: string, lines: BenchLine[]): string {
   const w = Math.max(...lines.map((l) => l.name.length), title.length);
-  const head = `${title.padEnd(w)}  ${'store ms'.padStart(9)}  ${'engine ms'.padStart(9)}  ${'ratio'.padStart(6)}`;
+  const head = `${title.padEnd(w)}  ${'store ms'.padStart(9)}  ${'engine ms'.padStart(9)}  ${'ratio'.padStart(6)}  target`;
   const rows = lines.map(
     (l) =>
-      `${l.name.padEnd(w)}  ${l.apiMs.toFixed(1).padStart(9)}  ${l.directMs.toFixed(1).padStart(9)}  ${l.ratio.toFixed(2).padStart(6)}`,
+      `${l.name.padEnd(w)}  ${l.apiMs.toFixed(1).padStart(9)}  ${l.directMs.toFixed(1).padStart(9)}  ${l.ratio.toFixed(2).padStart(6)}` +
+      `  ${l.ratio <= l.target ? '' : 'NOT '}within ${l.target.toFixed(2)}`,
   );
   return [head, ...rows].join('\n');
 }

@@ -54,8 +54,61 @@ export function formatLocalDateTime(d: Date): string {
 
 const FORM = /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?$/;
 
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+function daysIn(year: number, month: number): number {
+  if (month !== 2) return DAYS_IN_MONTH[month - 1] as number;
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+}
+
+/** The digits of `text` from `at` to `end` as a number; -1 when one of them is not a digit. */
+function digitsAt(text: string, at: number, end: number): number {
+  let n = 0;
+  for (let i = at; i < end; i++) {
+    const d = text.charCodeAt(i) - 48;
+    if (d < 0 || d > 9) return -1;
+    n = n * 10 + d;
+  }
+  return n;
+}
+
+/**
+ * The form this app writes ("2025-03-05T14:22:01.123", or with three more digits), read
+ * without the general pattern: a list of songs reads two of these a row. Null for any other
+ * text, which the general reading then takes.
+ */
+function parseStoredForm(text: string): MicroDate | null {
+  if (text.length !== 23 && text.length !== 26) return null;
+  if (
+    text[4] !== '-' ||
+    text[7] !== '-' ||
+    text[10] !== 'T' ||
+    text[13] !== ':' ||
+    text[16] !== ':' ||
+    text[19] !== '.'
+  ) {
+    return null;
+  }
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 7);
+  const day = digitsAt(text, 8, 10);
+  const hour = digitsAt(text, 11, 13);
+  const minute = digitsAt(text, 14, 16);
+  const second = digitsAt(text, 17, 19);
+  const ms = digitsAt(text, 20, 23);
+  const micro = text.length === 26 ? digitsAt(text, 23, 26) : 0;
+  // years before 100 take the general path, as the Date constructor reads them as 19xx
+  if (year < 100 || month < 0 || day < 0 || hour < 0 || minute < 0 || second < 0 || ms < 0 || micro < 0) return null;
+  if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month) || hour > 23 || minute > 59 || second > 59) {
+    throw new RangeError(`not a local date-time: ${JSON.stringify(text)}`);
+  }
+  return new MicroDate(new Date(year, month - 1, day, hour, minute, second, ms).getTime(), micro);
+}
+
 /** Reads the stored form (also with fewer fraction digits, a space for "T", or a date alone). */
 export function parseLocalDateTime(text: string): MicroDate {
+  const stored = parseStoredForm(text);
+  if (stored) return stored;
   const m = FORM.exec(text);
   if (!m) throw new RangeError(`not a local date-time: ${JSON.stringify(text)}`);
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = ''] = m;

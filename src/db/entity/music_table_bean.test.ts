@@ -39,6 +39,9 @@ describe('stored times', () => {
     [local(2026, 1, 2, 3, 4, 5, 0, 7), '2026-01-02T03:04:05.000007'],
     [local(5, 6, 7, 0, 0, 0, 9), '0005-06-07T00:00:00.009'],
     [new Date(2024, 1, 29, 23, 59, 59, 999), '2024-02-29T23:59:59.999'],
+    [new Date(2000, 1, 29, 0, 0, 0, 1), '2000-02-29T00:00:00.001'],
+    [local(99, 12, 31, 23, 59, 59, 999, 999), '0099-12-31T23:59:59.999999'],
+    [local(100, 1, 1, 0, 0, 0, 0), '0100-01-01T00:00:00.000'],
   ])('writes %s as %s and reads it back unchanged', (date, textForm) => {
     expect(formatLocalDateTime(date)).toBe(textForm);
     expect(formatLocalDateTime(parseLocalDateTime(textForm))).toBe(textForm);
@@ -62,6 +65,14 @@ describe('stored times', () => {
     '2025-03-05T14:22:01.123Z',
     '2025-03-05T14:22:01.123+01:00',
     ' 2025-03-05T14:22:01.123',
+    '2025-02-29T00:00:00.000',
+    '2100-02-29T00:00:00.000',
+    '2025-04-31T00:00:00.000',
+    '2025-00-10T00:00:00.000',
+    '2025-03-05T14:60:00.000',
+    '2025-03-05T14:22:60.000',
+    '2025-03-05T14:2a:01.123',
+    '2025-03-05T14:22:01.12x456',
   ])('refuses %j', (textForm) => {
     expect(() => parseLocalDateTime(textForm)).toThrow(RangeError);
   });

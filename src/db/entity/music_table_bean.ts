@@ -85,16 +85,24 @@ export class MusicTableBean {
   musicMineProcessState = 0;
   resultDataID = '';
   jsonUrl = '';
-  modifyTime: Date;
-  collectTime: Date;
+  modifyTime!: Date;
+  collectTime!: Date;
   musicPackName = '';
   textToMusicCanShareLink = 0;
 
   constructor(init: MusicTableBeanInit = {}) {
-    const now = localNow();
-    this.modifyTime = now;
-    this.collectTime = now;
-    for (const [k, v] of Object.entries(init)) if (v !== undefined) Object.assign(this, { [k]: v });
+    // a list read makes thousands of these: no throwaway objects per field
+    const fields = init as { [key: string]: unknown };
+    const self = this as unknown as { [key: string]: unknown };
+    for (const k of Object.keys(fields)) {
+      const v = fields[k];
+      if (v !== undefined) self[k] = v;
+    }
+    if (init.modifyTime === undefined || init.collectTime === undefined) {
+      const now = localNow();
+      if (init.modifyTime === undefined) this.modifyTime = now;
+      if (init.collectTime === undefined) this.collectTime = now;
+    }
   }
 
   /**

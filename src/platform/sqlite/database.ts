@@ -94,14 +94,10 @@ export class Database {
    */
   private insertText(verb: string, table: string, columns: string[]): string {
     const last = this.lastInsert;
-    if (
-      last &&
-      last.verb === verb &&
-      last.table === table &&
-      last.columns.length === columns.length &&
-      last.columns.every((c, i) => c === columns[i])
-    ) {
-      return last.sql;
+    if (last && last.verb === verb && last.table === table && last.columns.length === columns.length) {
+      let same = true;
+      for (let i = 0; i < columns.length && same; i++) same = last.columns[i] === columns[i];
+      if (same) return last.sql;
     }
     const sql = `${verb} INTO ${quote(table)} (${columns.map(quote).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
     this.lastInsert = { verb, table, columns, sql };

@@ -14,9 +14,17 @@ export async function createNodeTransport(): Promise<EngineTransport> {
   const sqlite3 = await loadNodeEngine();
   const engine = new SqlEngine(sqlite3, memoryFiles(sqlite3));
   return {
-    // Each request runs in its own microtask; microtasks run first-in first-out, so requests
-    // take effect in the order they were made, and no caller runs inside the engine.
-    request: (req) => Promise.resolve().then(() => replyToResult(engine.handle(req))),
+    // Each request runs at once, so requests take effect in the order they were made and
+    // hold nothing while they wait; the caller meets the answer only in a later microtask,
+    // when it awaits it, so no caller runs inside the engine.
+    request: (req) => {
+      const reply = engine.handle(req);
+      try {
+        return Promise.resolve(replyToResult(reply));
+      } catch (e) {
+        return Promise.reject(e);
+      }
+    },
   };
 }
 

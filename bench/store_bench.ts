@@ -26,7 +26,12 @@ if (!existsSync(join(testDist, 'index.html'))) {
 }
 const browserLines = await withBuiltApp(
   async (page, baseURL) => {
+    // the bench runs with the app at rest on its main page, not under the guide's animation
+    await page.addInitScript(() =>
+      localStorage.setItem('zanto.pref.guideShowed', JSON.stringify({ kind: 'Bool', value: true })),
+    );
     await page.goto(baseURL);
+    await page.waitForSelector('.main-page [role="tablist"]', { timeout: 20_000 });
     // the test hooks come a moment after the host
     const offered = await page
       .waitForFunction(() => typeof window.zantoStoreBench === 'function', null, { timeout: 15_000 })

@@ -1,10 +1,12 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { deliverPublicKey, serverUrlEnv } from './scripts/dev_keys.mjs';
+import { deliverPublicKey, devKeys, serverUrlEnv } from './scripts/dev_keys.mjs';
 
 // Every build and dev server gets the server addresses (the stand-ins unless the environment
-// names others) and the RSA public key the app encrypts with, however it was started.
+// names others), the dev host's Triple-DES key the share-link stand-in decrypts with, and the
+// RSA public key the app encrypts with, however it was started.
 for (const [k, v] of Object.entries(serverUrlEnv())) process.env[k] ||= v;
+process.env.VITE_TRIPLE_DES_KEY ||= devKeys().tripleDesKeyHex;
 deliverPublicKey();
 
 /**

@@ -82,13 +82,13 @@ export function createWebViewTransport(w: { [key: string]: unknown } = globalThi
         if (!done) return;
         pending.delete(id);
         if (frame.data === null) done(null);
-        else done(decodeData(frame.data) ?? badFrame('the reply\'s data is not base64'));
+        else done(decodeData(frame.data) ?? badFrame("the reply's data is not base64"));
         return;
       }
       if (frame.kind !== 'call') return;
       const data = decodeData(frame.data);
       if (data === null) {
-        answer(id, badFrame('the call\'s data is not base64'));
+        answer(id, badFrame("the call's data is not base64"));
         return;
       }
       if (typeof frame.channel !== 'string') {

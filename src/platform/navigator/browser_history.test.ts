@@ -5,10 +5,10 @@ import { bindBrowserHistory } from './browser_history';
 const FOREIGN = Symbol('the site the user came from');
 
 /**
- * A tab's session history as a browser keeps it: `pushState` and `replaceState` act at once,
- * `go` and `back` are queued and applied, relative to the entry current at that moment, in a
- * later task, which fires `popstate` when it stays in the document. The first entry belongs
- * to another site: reaching it means the document left the app.
+ * A tab's session history as Chromium keeps it: `pushState` and `replaceState` act at once;
+ * `go` and `back` pick their entry when called and move there in a later task, which fires
+ * `popstate` when it stays in the document, so a `pushState` made meanwhile is stepped over.
+ * The first entry belongs to another site: reaching it means the document left the app.
  */
 function fakeWindow() {
   const entries: unknown[] = [FOREIGN, null];
@@ -16,14 +16,15 @@ function fakeWindow() {
   let left = false;
   const tasks: (() => void)[] = [];
   const listeners = new Map<string, ((e: unknown) => void)[]>();
-  const traverse = (delta: number) =>
+  const traverse = (delta: number) => {
+    const target = index + delta;
     tasks.push(() => {
-      const target = index + delta;
       if (target < 0 || target >= entries.length || delta === 0) return;
       index = target;
       if (entries[index] === FOREIGN) left = true;
       else for (const l of listeners.get('popstate') ?? []) l({ state: entries[index] });
     });
+  };
   const history = {
     get state() {
       return entries[index] === FOREIGN ? null : entries[index];
@@ -57,9 +58,8 @@ function fakeWindow() {
     get left() {
       return left;
     },
-    /** How many of the app's entries lie at and below the current one, above its first. */
-    depth: () => index - 1,
-    entriesAbove: () => entries.length - 1 - index,
+    /** Whether the current entry is the app's own, above the page's first. */
+    onOwnEntry: () => index > 1,
   };
 }
 
@@ -109,9 +109,9 @@ describe('the browser history under quick opens and closes', () => {
           const route = lower[Math.floor(next() * lower.length)];
           if (route) nav.removeRoute(route);
         } else if (r < 0.85) {
-          // The gesture is the browser's own move, made between the page's tasks; on the app's
-          // first entry it is the user's own leaving.
-          if (w.depth() > 0 && w.pendingTasks() === 0) {
+          // The gesture is the browser's own move, made between the page's tasks; on the
+          // page's first entry it is the user's own leaving.
+          if (w.onOwnEntry() && w.pendingTasks() === 0) {
             w.userBack();
             w.runOneTask();
           }
@@ -123,22 +123,28 @@ describe('the browser history under quick opens and closes', () => {
         expect(w.left, `batch ${batch}, call ${call}`).toBe(false);
       }
       await drain(w);
-      expect([w.left, w.depth()], `batch ${batch}`).toEqual([false, nav.routes.length - 1]);
+      // whatever can be closed, a back gesture finds an entry of the app's own to leave
+      expect([w.left, nav.canPop() ? w.onOwnEntry() : true], `batch ${batch}`).toEqual([false, true]);
     }
   });
 
-  it('a back gesture closes exactly the top route and, on the first page, leaves the history alone', async () => {
+  it('each back gesture closes exactly the top route, two quick ones included, then the next leaves', async () => {
     const { w, nav } = setUp();
     nav.push(() => null, { name: '/settings' });
     nav.showDialog(() => null);
+    nav.showModalBottomSheet(() => null);
     await drain(w);
-    expect(w.depth()).toBe(2);
     w.userBack();
     await drain(w);
-    expect([nav.routes.length, w.depth()]).toEqual([2, 1]);
+    expect(nav.routes.length).toBe(3);
+    w.userBack();
+    w.runOneTask();
     w.userBack();
     await drain(w);
-    expect([nav.routes.length, w.depth(), w.left]).toEqual([1, 0, false]);
+    expect([nav.routes.length, w.left]).toEqual([1, false]);
+    w.userBack();
+    await drain(w);
+    expect(w.left).toBe(true);
   });
 
   it('keeps the entry of a route that refuses to close', async () => {
@@ -148,17 +154,20 @@ describe('the browser history under quick opens and closes', () => {
     await drain(w);
     w.userBack();
     await drain(w);
-    expect([nav.routes.length, w.depth()]).toEqual([2, 1]);
+    expect([nav.routes.length, w.onOwnEntry()]).toEqual([2, true]);
   });
 
-  it('closing a route below the top removes one entry, as closing the top does', async () => {
+  it('after the app closes its routes itself, one gesture is spent on the entry left and none leaves early', async () => {
     const { w, nav } = setUp();
     nav.push(() => null, { name: '/settings' });
-    const dialog = nav.current;
     nav.push(() => null, { name: '/shareMyMusic' });
+    const lower = nav.routes[1];
+    if (lower) nav.removeRoute(lower);
+    nav.pop();
     await drain(w);
-    if (dialog) nav.removeRoute(dialog);
+    expect([nav.routes.length, w.onOwnEntry()]).toEqual([1, true]);
+    w.userBack();
     await drain(w);
-    expect([nav.routes.length, w.depth(), w.entriesAbove()]).toEqual([2, 1, 1]);
+    expect([nav.routes.length, w.left]).toEqual([1, false]);
   });
 });

@@ -188,3 +188,92 @@ test.describe('framing and toasts', () => {
     }
   });
 });
+
+test.describe('long lyrics for the host', () => {
+  /** The image the host was handed, read back from the page's private files, its rows unfiltered. */
+  async function handedImage(page: Page) {
+    await page.waitForFunction(
+      () => window.zantoHost!.calls.some((c) => c.method === 'exportTextToImageForResult'),
+      null,
+      { timeout: 45_000 },
+    );
+    const base64 = await page.evaluate(async () => {
+      const { path } = window.zantoHost!.calls.find((c) => c.method === 'exportTextToImageForResult')!.args as {
+        path: string;
+      };
+      const parts = path.split('/').filter(Boolean);
+      let dir = await navigator.storage.getDirectory();
+      for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
+      const bytes = new Uint8Array(await (await (await dir.getFileHandle(parts.at(-1)!)).getFile()).arrayBuffer());
+      let s = '';
+      for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      return btoa(s);
+    });
+    const png = Buffer.from(base64, 'base64');
+    const { inflateSync } = await import('node:zlib');
+    const width = png.readUInt32BE(16);
+    const height = png.readUInt32BE(20);
+    const idat: Buffer[] = [];
+    for (let at = 8; at < png.length; ) {
+      const length = png.readUInt32BE(at);
+      if (png.toString('latin1', at + 4, at + 8) === 'IDAT') idat.push(png.subarray(at + 8, at + 8 + length));
+      at += 12 + length;
+    }
+    return { width, height, colorType: png[25], raw: inflateSync(Buffer.concat(idat)) };
+  }
+
+  /**
+   * Whether rows near the bottom, where the last lines stand, carry ink: the last tile was
+   * drawn. Rows are filtered against the row above, so a row of ink edges is not all zeros.
+   */
+  function inkNearBottom(image: { width: number; height: number; raw: Buffer }): boolean {
+    const stride = 1 + image.width * 3;
+    for (let r = image.height - 200; r < image.height - 100; r++) {
+      const line = image.raw.subarray(r * stride, (r + 1) * stride);
+      if (line[0] === 2 && line.subarray(1).some((b) => b !== 0)) return true;
+    }
+    return false;
+  }
+
+  const cases: [string, () => string, number][] = [
+    ['2,500 lines', () => Array.from({ length: 2500 }, (_, i) => `line ${i + 1} of the song`).join('\n'), 100_000],
+    ['a paragraph of 100,000 characters', () => 'la '.repeat(33_334).slice(0, 100_000), 50_000],
+  ];
+  for (const [what, text, tallerThan] of cases) {
+    test(`${what} give one tall image and its path`, async ({ page }) => {
+      test.setTimeout(90_000);
+      await page.goto('/');
+      await hostReady(page);
+      const lyrics = text();
+      await page.evaluate(
+        (t) => window.zantoHost!.invoke('edit_plugin', 'exportTextToImage', { title: 'Long', text: t }),
+        lyrics,
+      );
+      const image = await handedImage(page);
+      expect([image.width, image.colorType]).toEqual([1080, 2]);
+      expect(image.height).toBeGreaterThan(tallerThan);
+      expect(inkNearBottom(image)).toBe(true);
+    });
+  }
+
+  test('a text too long to draw gets the host an answer that no image comes', async ({ page }) => {
+    await page.goto('/');
+    await hostReady(page);
+    const lyrics = Array.from({ length: 10_000 }, (_, i) => `line ${i}`).join('\n');
+    await page.evaluate(
+      (t) => window.zantoHost!.invoke('edit_plugin', 'shareMore', { title: 'Too long', text: t }),
+      lyrics,
+    );
+    await page.waitForFunction(
+      () => window.zantoHost!.calls.some((c) => c.method === 'exportTextToImageFailed'),
+      null,
+      {
+        timeout: 30_000,
+      },
+    );
+    const calls = await page.evaluate(() =>
+      window.zantoHost!.calls.filter((c) => c.channel === 'edit_plugin').map((c) => [c.method, c.args]),
+    );
+    expect(calls).toEqual([['exportTextToImageFailed', { request: 'shareMore', message: expect.any(String) }]]);
+  });
+});

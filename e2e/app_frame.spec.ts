@@ -277,3 +277,23 @@ test.describe('long lyrics for the host', () => {
     expect(calls).toEqual([['exportTextToImageFailed', { request: 'shareMore', message: expect.any(String) }]]);
   });
 });
+
+test.describe('the song store', () => {
+  test('a store worker that failed to start is started again at the next use', async ({ page }) => {
+    await page.route(/\/assets\/sqlite_worker-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    await hostReady(page);
+    const hooks = await page.evaluate(() => window.zantoTest !== undefined);
+    test.skip(!hooks, 'this build has no song store test hook');
+    const query = () =>
+      page.evaluate(() =>
+        window.zantoTest!.MusicTableDao.instance.queryMyMusicByState(3).then(
+          (songs) => `answered ${songs?.length ?? 0}`,
+          (e: unknown) => `failed: ${e instanceof Error ? e.message : String(e)}`,
+        ),
+      );
+    expect(await query()).toMatch(/^failed/);
+    await page.unroute(/\/assets\/sqlite_worker-[^/]*\.js$/);
+    expect(await query()).toMatch(/^answered/);
+  });
+});

@@ -18,6 +18,15 @@ export class AppUtil {
     return AppUtil.uuid;
   }
 
+  /**
+   * Whether the app runs on a tablet of the other phone platform, where the Library lays its
+   * lists out wider. The app is shown by an Android host (or a browser standing in for it), so
+   * the answer is always false, whatever the context or the browser reports.
+   */
+  static isiOSPad(_context?: unknown): boolean {
+    return false;
+  }
+
   /** Tests only. */
   static reset(): void {
     AppUtil.uuid = '';

@@ -19,7 +19,7 @@ import { ToastUtil } from '../../../util/toast_util';
 import { BaseState } from '../../base/base_state';
 import { mainShell } from '../main/main_shell';
 import { PlayerFromType } from '../player/player_from_type';
-import { applyLikeFlags, type HomePack, HomeLogic } from './home_logic';
+import { applyLikeFlags, HomeLogic, type HomePack } from './home_logic';
 
 /** How the category sheet is opened; the sheet's code loads when it is first asked for. */
 export const homeSheets = {

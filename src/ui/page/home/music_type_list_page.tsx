@@ -37,7 +37,12 @@ export function MusicTypeListPage({ pack }: { pack: HomePack }) {
           <div className="type-sheet-row" key={i}>
             <InkWidget borderRadius={dpCss(50)} onTap={() => state.onRowTap(i)} className="type-sheet-row-tap">
               <div className="type-sheet-row-body">
-                <LoadImage url={song.musicCoverUrl} width={dpCss(166)} height={dpCss(166)} className="type-sheet-cover" />
+                <LoadImage
+                  url={song.musicCoverUrl}
+                  width={dpCss(166)}
+                  height={dpCss(166)}
+                  className="type-sheet-cover"
+                />
                 <div className="type-sheet-song-title">{song.musicTitle}</div>
               </div>
             </InkWidget>

@@ -1,6 +1,11 @@
 /** What the painter needs of a 2D canvas; a browser canvas context is one. */
 export interface OutlineCanvas {
-  createLinearGradient(x0: number, y0: number, x1: number, y1: number): { addColorStop(offset: number, color: string): void };
+  createLinearGradient(
+    x0: number,
+    y0: number,
+    x1: number,
+    y1: number,
+  ): { addColorStop(offset: number, color: string): void };
   beginPath(): void;
   roundRect(x: number, y: number, w: number, h: number, radius: number): void;
   lineWidth: number;

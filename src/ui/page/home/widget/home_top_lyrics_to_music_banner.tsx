@@ -1,7 +1,6 @@
 import { S } from '../../../../generated/l10n';
-import { dp } from '../../../../platform/screen/screen_util';
 import { useValue } from '../../../../platform/registry/value_notifier';
-import { screenWidth } from '../../../../platform/screen/screen_util';
+import { dp, screenWidth } from '../../../../platform/screen/screen_util';
 import { useViewState } from '../../../../platform/state/view_state';
 import { CommonImageView } from '../../../widget/common_image_view';
 import { dpCss } from '../../../widget/dp';
@@ -37,23 +36,12 @@ export function HomeTopLyricsToMusicBanner() {
       </div>
       <div className="lyrics-card-box">
         <GradientBound painter={painter} width={dp(936)} height={dp(177)} bleed={dp(3)} />
-        <div
-          className="lyrics-card-row"
-          role="button"
-          tabIndex={0}
-          onClick={tryTap}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter' || e.key === ' ') {
-              e.preventDefault();
-              tryTap();
-            }
-          }}
-        >
+        <button type="button" className="lyrics-card-row" onClick={tryTap}>
           <div className="lyrics-card-lyric" data-testid="lyrics-card-lyric">
             {state.bannerRandomLyrics}
           </div>
           <div className="lyrics-card-try">{S.current.zt133}</div>
-        </div>
+        </button>
       </div>
     </div>
   );

@@ -30,19 +30,12 @@ export function HomeTopRequestBanner({
     onRequestBannerTap(song).catch((e: unknown) => console.debug('banner tap failed', e));
   };
   return (
-    <div
+    <button
+      type="button"
       className={`request-banner request-banner-${look}`}
       data-testid="request-banner"
       data-state={look}
-      role="button"
-      tabIndex={0}
       onClick={tap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          tap();
-        }
-      }}
     >
       <div className="request-banner-card">
         {failed ? (
@@ -88,6 +81,6 @@ export function HomeTopRequestBanner({
           </div>
         )}
       </div>
-    </div>
+    </button>
   );
 }

@@ -17,7 +17,7 @@ export function startIndexOf(list: readonly MusicTableBean[], song: MusicTableBe
     if (byId >= 0) return byId;
   }
   const byCover = list.findIndex((s) => s.musicCoverUrl === song.musicCoverUrl);
-  return byCover >= 0 ? byCover : 0;
+  return Math.max(byCover, 0);
 }
 
 /** A tap on the newest-song banner, by the song's state. */

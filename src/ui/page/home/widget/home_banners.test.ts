@@ -98,7 +98,9 @@ describe('newest-song banner', () => {
     bus.stop();
     expect(bus.codes).toEqual(events);
     expect(host.callsOf('notice_plugin', 'requestNotice')).toHaveLength(asked ? 1 : 0);
-    expect(analytics()).toEqual(asked ? ['首页_文生音banner_处理中通知_点击', '首页_文生音banner_点击'] : ['首页_文生音banner_点击']);
+    expect(analytics()).toEqual(
+      asked ? ['首页_文生音banner_处理中通知_点击', '首页_文生音banner_点击'] : ['首页_文生音banner_点击'],
+    );
   });
 });
 

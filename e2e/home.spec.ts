@@ -145,6 +145,7 @@ test.describe('the Home tab', () => {
     await expect(page.getByText('musicPackName')).toHaveCount(0);
     await expect(page.getByText('musicName')).toHaveCount(0);
     await expect(skeleton.getByRole('button')).toHaveCount(0);
+    await expect(page.getByTestId('lyrics-card')).toBeVisible();
     await page.screenshot({ path: `${shots}/home-loading.png` });
 
     // back in the foreground with the server up again, the packs come
@@ -168,6 +169,7 @@ for (const [locale, code] of [
     test('draws its packs, card and sheet', async ({ page }) => {
       await openHome(page);
       await expect(page.getByRole('heading', { name: 'Night Drive' })).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByTestId('lyrics-card-lyric')).not.toBeEmpty();
       await imagesLoaded(page);
       await page.screenshot({ path: `${shots}/home-loaded-${code}.png` });
       await page.getByRole('button', { name: 'Night Drive', exact: true }).click();

@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
 import type { MusicTableBean } from '../../../db/entity/music_table_bean';
 import { S } from '../../../generated/l10n';
+import type { PlayerFromType } from '../../../model/player_from_type';
 import { appNavigator } from '../../../platform/navigator/app_navigator';
 import { ValueNotifier } from '../../../platform/registry/value_notifier';
+import { audioPlayer } from '../../../player/custom_player';
 import { PlaceholderPage } from '../placeholder_page';
-import type { PlayerFromType } from '../player/player_from_type';
 import './main_shell.css';
 
 /** What the main page reads and changes of the single audio player. */
@@ -27,7 +28,8 @@ export interface MainPagePlayer {
   seekToStartOf(index: number): Promise<void>;
   play(): Promise<void>;
   dispose(): Promise<void>;
-  isLocalMusic(song: MusicTableBean | null): boolean;
+  /** Whether the song plays without the network (an own finished song, or a cached copy); waits for the cache lookup. */
+  isLocalMusic(song: MusicTableBean | null): Promise<boolean>;
   isNetworkAvailable(): Promise<boolean>;
   /**
    * Takes every queued copy of this stored song out of whatever queue is loaded (matched by the
@@ -53,7 +55,7 @@ export const idlePlayer: MainPagePlayer = {
   seekToStartOf: async () => {},
   play: async () => {},
   dispose: async () => {},
-  isLocalMusic: () => false,
+  isLocalMusic: async () => false,
   isNetworkAvailable: async () => true,
   removeSongFromQueue: async () => {},
   updateSongInQueue: () => {},
@@ -75,7 +77,7 @@ function PlaceholderDisclaimer() {
  * and page, the disclaimer dialog). Each has a stand-in until its part sets it.
  */
 export const mainShell = {
-  player: idlePlayer as MainPagePlayer,
+  player: audioPlayer as MainPagePlayer,
   /** The mini player shown at the bottom while a queue is loaded. */
   buildMiniPlayer: (): ReactNode => <div className="shell-mini-player" />,
   openPlayerPage(_list: MusicTableBean[], _index: number, _from: PlayerFromType, _fromMiniPlayer: boolean): void {

@@ -43,7 +43,8 @@ export abstract class PlaylistAudioEngine implements AudioEngine {
   private loadGeneration = 0;
   protected mediaActions: MediaActions | null = null;
 
-  readonly currentIndexStream: Observable<number | null> = this.index$.pipe(distinctUntilChanged());
+  /** Emits at each move and also when a removal puts another item at the same position. */
+  readonly currentIndexStream: Observable<number | null> = this.index$.asObservable();
   readonly playingStream: Observable<boolean> = this.playing$.pipe(distinctUntilChanged());
   readonly playerStateStream: Observable<PlayerState> = this.state$.asObservable();
   readonly positionStream: Observable<number> = this.position$.asObservable();

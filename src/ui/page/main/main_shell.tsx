@@ -5,7 +5,7 @@ import type { PlayerFromType } from '../../../model/player_from_type';
 import { appNavigator } from '../../../platform/navigator/app_navigator';
 import { ValueNotifier } from '../../../platform/registry/value_notifier';
 import { audioPlayer } from '../../../player/custom_player';
-import { PlaceholderPage } from '../placeholder_page';
+import { BannerPlayer } from '../player/banner_player';
 import './main_shell.css';
 
 /** What the main page reads and changes of the single audio player. */
@@ -79,9 +79,12 @@ function PlaceholderDisclaimer() {
 export const mainShell = {
   player: audioPlayer as MainPagePlayer,
   /** The mini player shown at the bottom while a queue is loaded. */
-  buildMiniPlayer: (): ReactNode => <div className="shell-mini-player" />,
-  openPlayerPage(_list: MusicTableBean[], _index: number, _from: PlayerFromType, _fromMiniPlayer: boolean): void {
-    appNavigator.push(() => <PlaceholderPage title="Player" />, { fullscreenDialog: true });
+  buildMiniPlayer: (): ReactNode => <BannerPlayer />,
+  /** The player page and its views load on first use. */
+  openPlayerPage(list: MusicTableBean[], index: number, from: PlayerFromType, fromMiniPlayer: boolean): void {
+    import('../player/player_view')
+      .then((m) => m.openPlayerView(list, index, from, fromMiniPlayer))
+      .catch((e: unknown) => console.debug('player page failed to load', e));
   },
   showDisclaimerDialog(): void {
     void appNavigator.showDialog(() => <PlaceholderDisclaimer />, { barrierDismissible: false, viaRegistry: true });

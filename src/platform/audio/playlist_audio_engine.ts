@@ -150,6 +150,7 @@ export abstract class PlaylistAudioEngine implements AudioEngine {
     this.loadGeneration++;
     this.setPlaying(false);
     this.unloadOutput();
+    this.duration$.next(null);
     this.setProcessing('idle');
   }
 

@@ -47,7 +47,7 @@ export interface PlayerPageDeps {
 }
 
 const defaultDeps: PlayerPageDeps = {
-  likes: () => ControllerRegistry.put(HomeLogic) as unknown as LikeStore,
+  likes: () => ControllerRegistry.put(HomeLogic),
   querySongById: (id) => MusicTableDao.instance.querySingleMusicFromId(String(id)),
   updateSong: (song) => MusicTableDao.instance.updateMusic(song),
   toast: (text) => ToastUtil.showToast(text),

@@ -4,6 +4,7 @@ import { MusicTableDao } from '../../../db/dao/music_table_dao';
 import type { MusicTableBean } from '../../../db/entity/music_table_bean';
 import { S } from '../../../generated/l10n';
 import { analysis } from '../../../global';
+import { PlayerFromType } from '../../../model/player_from_type';
 import type { AppLifecycleState } from '../../../platform/lifecycle/app_lifecycle';
 import { appNavigator } from '../../../platform/navigator/app_navigator';
 import { ControllerRegistry } from '../../../platform/registry/controller_registry';
@@ -18,7 +19,6 @@ import {
 import { ToastUtil } from '../../../util/toast_util';
 import { BaseState } from '../../base/base_state';
 import { mainShell } from '../main/main_shell';
-import { PlayerFromType } from '../player/player_from_type';
 import { applyLikeFlags, HomeLogic, type HomePack } from './home_logic';
 
 /** How the category sheet is opened; the sheet's code loads when it is first asked for. */

@@ -1,13 +1,13 @@
 import type { MusicTableBean } from '../../../db/entity/music_table_bean';
 import { S } from '../../../generated/l10n';
 import { analysis } from '../../../global';
+import { PlayerFromType } from '../../../model/player_from_type';
 import { ControllerRegistry } from '../../../platform/registry/controller_registry';
 import { EventBusUtil } from '../../../util/event_bus_util';
 import { MainEvent, MainEventCode, MusicCollRefreshBeanEvent } from '../../../util/events';
 import { ToastUtil } from '../../../util/toast_util';
 import { mainShell } from '../main/main_shell';
 import { ResumeState } from '../need_resume/resume_state';
-import { PlayerFromType } from '../player/player_from_type';
 import { HomeLogic, type HomePack } from './home_logic';
 import { MusicTypeListLogic } from './music_type_list_logic';
 

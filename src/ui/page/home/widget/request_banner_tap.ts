@@ -1,11 +1,11 @@
 import { MusicTableDao } from '../../../../db/dao/music_table_dao';
 import type { MusicTableBean } from '../../../../db/entity/music_table_bean';
 import { analysis } from '../../../../global';
+import { PlayerFromType } from '../../../../model/player_from_type';
 import { NoticePlugin } from '../../../../plugins/notice_plugin';
 import { EventBusUtil } from '../../../../util/event_bus_util';
 import { MainEvent, MainEventCode } from '../../../../util/events';
 import { mainShell } from '../../main/main_shell';
-import { PlayerFromType } from '../../player/player_from_type';
 
 /**
  * Where the song stands in the list: its row first, as own songs may share a cover (or have

@@ -55,7 +55,8 @@ test.describe('the Home tab', () => {
     await imagesLoaded(page);
     await page.screenshot({ path: `${shots}/home-category-sheet.png` });
     await sheet.getByRole('button', { name: 'City Lights' }).click();
-    await expect(page.getByText('Player', { exact: true }).first()).toBeVisible();
+    await expect(page.getByTestId('player-disc')).toBeVisible();
+    await expect(page.getByText('City Lights').last()).toBeVisible();
   });
 
   test('hearts write and remove favourites, survive a reload, and agree with the sheet', async ({ page }) => {
@@ -134,7 +135,7 @@ test.describe('the Home tab', () => {
     await imagesLoaded(page);
     await page.screenshot({ path: `${shots}/home-banner-finished.png` });
     await banner.click();
-    await expect(page.getByText('Player', { exact: true }).first()).toBeVisible();
+    await expect(page.getByTestId('player-disc')).toBeVisible();
   });
 
   test('with the materials server failing, the skeleton shows and nothing in it is tappable', async ({ page }) => {

@@ -67,6 +67,9 @@ test.describe('the Home tab', () => {
     await firstRow.getByRole('button', { name: 'Like', exact: true }).click();
     await expect(page.getByText('Added to playlist.')).toBeVisible();
     await expect.poll(() => favourites(page)).toEqual([['Neon Drive', 0]]);
+    await firstRow.scrollIntoViewIfNeeded();
+    await imagesLoaded(page);
+    await page.screenshot({ path: `${shots}/home-liked.png` });
 
     await page.reload();
     await expect(page.locator('[data-tab-page="home"]')).toBeVisible({ timeout: 15_000 });
@@ -103,6 +106,21 @@ test.describe('the Home tab', () => {
     const jobs = await page.evaluate(() => (window.zantoHost!.jobs as JobControl).jobs.map((j) => j.musicID));
     expect(jobs).toHaveLength(1);
     await page.screenshot({ path: `${shots}/home-banner-generating.png` });
+
+    // notifications refused: the banner offers them, and a tap asks the host and stays on Home
+    await page.evaluate(async () => {
+      window.zantoHost!.failNext('notice_plugin', 'checkNoticeEnable');
+      await window.zantoHost!.lifecycle('paused');
+      await window.zantoHost!.lifecycle('resumed');
+    });
+    await expect(banner).toContainText('Notify Me');
+    await page.screenshot({ path: `${shots}/home-banner-notify-me.png` });
+    await page.evaluate(() => window.zantoHost!.failNext('notice_plugin', 'checkNoticeEnable'));
+    await banner.click();
+    await expect
+      .poll(() => page.evaluate(() => window.zantoHost!.calls.filter((c) => c.method === 'requestNotice').length))
+      .toBe(1);
+    await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
 
     await page.evaluate(
       (taskID) => window.zantoHost!.invoke('aiservice_plugin', 'getResult', { taskID, state: '6' }),

@@ -49,7 +49,12 @@ function busEvents(): { seen: string[]; stop: () => void } {
       MusicCollRefreshBeanEvent,
     ),
   ];
-  return { seen, stop: () => subs.forEach((s) => s.unsubscribe()) };
+  return {
+    seen,
+    stop: () => {
+      for (const s of subs) s.unsubscribe();
+    },
+  };
 }
 
 beforeAll(async () => {

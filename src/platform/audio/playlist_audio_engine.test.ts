@@ -3,7 +3,10 @@ import type { LoopMode, UriAudioSource } from './audio_engine';
 import { FakeAudioEngine } from './fake_audio_engine';
 
 const sources = (n: number): UriAudioSource[] =>
-  Array.from({ length: n }, (_, i) => ({ uri: `s${i}`, tag: { id: `${i}`, title: `t${i}`, artUri: '', playable: true } }));
+  Array.from({ length: n }, (_, i) => ({
+    uri: `s${i}`,
+    tag: { id: `${i}`, title: `t${i}`, artUri: '', playable: true },
+  }));
 
 async function engineAt(index: number, loop: LoopMode, count = 3) {
   const e = new FakeAudioEngine();

@@ -1,6 +1,6 @@
 import type { MusicTableBean } from '../../../../db/entity/music_table_bean';
 import { logger } from '../../../../global';
-import { ExportType, type PlayerDownloadFromType } from './player_download_logic';
+import { ExportType, type PlayerDownloadFromType, PlayerDownloadJobs } from './player_download_logic';
 
 /**
  * Saves the song's file at once, or opens the share sheet for it. The sheet and the loading
@@ -15,10 +15,7 @@ export async function showDownloadSheet(
 ): Promise<void> {
   try {
     if (exportType === ExportType.save) {
-      const [{ PlayerDownloadJobs }] = await Promise.all([
-        import('./player_download_logic'),
-        import('./player_download_overlay'),
-      ]);
+      await import('./player_download_overlay');
       await PlayerDownloadJobs.save(song, fromType);
       return;
     }

@@ -4,7 +4,14 @@ import { hostFileUrl } from '../src/platform/files/host_files';
 import { AiServicePlugins } from '../src/plugins/ai_service_plugins';
 
 /** What end-to-end tests reach inside the page beside `window.zantoHost`. */
-export const zantoTestHooks = { MusicTableDao, MusicTableBean, AiServicePlugins, hostFileUrl };
+export const zantoTestHooks = {
+  MusicTableDao,
+  MusicTableBean,
+  AiServicePlugins,
+  hostFileUrl,
+  /** The lyrics, song-pack and share-link clients and the server addresses. */
+  serverClients: () => import('./server_client_hooks'),
+};
 
 export type ZantoTestHooks = typeof zantoTestHooks;
 

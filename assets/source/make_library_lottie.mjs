@@ -1,5 +1,5 @@
-// Writes the Library's and the share sheet's Lottie animations: the loading ring, the heart that
-// fills once, and the generating bars (zipped, as the app loads that one as a zipped file).
+// Writes the Library's and the share sheet's Lottie animations: the loading ring and the
+// generating bars (zipped, as the app loads that one as a zipped file).
 // Run: node assets/source/make_library_lottie.mjs
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -89,56 +89,6 @@ function loading() {
   return anim('loading', size, 60, [arc, ring]);
 }
 
-// A heart that pops in and settles, filled pink.
-function like() {
-  const size = 200;
-  const heart = {
-    ty: 'sh',
-    ks: still({
-      c: true,
-      v: [
-        [0, 60],
-        [-70, 0],
-        [-40, -50],
-        [0, -24],
-        [40, -50],
-        [70, 0],
-      ],
-      i: [
-        [20, -14],
-        [0, 30],
-        [-28, 0],
-        [-8, -14],
-        [-10, -8],
-        [0, -30],
-      ],
-      o: [
-        [-20, -14],
-        [0, -30],
-        [10, -8],
-        [8, -14],
-        [28, 0],
-        [0, 30],
-      ],
-    }),
-  };
-  const pop = keys([
-    [0, [20, 20, 100]],
-    [14, [125, 125, 100]],
-    [24, [92, 92, 100]],
-    [32, [100, 100, 100]],
-  ]);
-  return anim('like', size, 40, [
-    layer(
-      1,
-      'heart',
-      ks([size / 2, size / 2 + 4, 0], { s: pop }),
-      [heart, { ty: 'fl', c: still([0.925, 0.282, 0.6, 1]), o: still(100), r: 1 }],
-      40,
-    ),
-  ]);
-}
-
 // Three bars rising and falling in turn.
 function inProcess() {
   const size = 120;
@@ -164,7 +114,6 @@ function inProcess() {
 }
 
 writeFileSync(join(out, 'loading_quanju.json'), JSON.stringify(loading()));
-writeFileSync(join(out, 'ai_person_info_like.json'), JSON.stringify(like()));
 const manifest = { version: '1.0', animations: [{ id: 'in_process' }] };
 writeFileSync(
   join(out, 'in_process.zip'),
@@ -176,4 +125,4 @@ writeFileSync(
     { mtime: new Date(2025, 0, 1) },
   ),
 );
-console.log('loading_quanju.json ai_person_info_like.json in_process.zip');
+console.log('loading_quanju.json in_process.zip');

@@ -98,7 +98,7 @@ describe("the main page's bottom area", () => {
     const openPlayer = vi.spyOn(mainShell, 'openPlayerPage').mockImplementation(() => {});
     host.handle('shared_preferences_plugin', 'getInt', (key) => (key === 'Audio_Player_Plist_Type' ? 4 : null));
     showMainPage();
-    fireEvent.click(document.querySelector('.shell-mini-player') as HTMLElement);
+    fireEvent.click(document.querySelector('.main-mini-player') as HTMLElement);
     await act(() => settle(10));
     expect(analytics()).toContain('首页_banner播放器');
     expect(openPlayer).toHaveBeenCalledWith([], 0, 4, true);

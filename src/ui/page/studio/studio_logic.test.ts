@@ -5,6 +5,7 @@ import { MusicTableDao } from '../../../db/dao/music_table_dao';
 import type { MusicTableBean } from '../../../db/entity/music_table_bean';
 import { freshStore, ownSong, serverSong } from '../../../db/test_support';
 import { S } from '../../../generated/l10n';
+import { PlayerFromType as From } from '../../../model/player_from_type';
 import { appNavigator } from '../../../platform/navigator/app_navigator';
 import { ControllerRegistry } from '../../../platform/registry/controller_registry';
 import { ValueNotifier } from '../../../platform/registry/value_notifier';
@@ -16,7 +17,6 @@ import { NetWorkUtil } from '../../../util/net_work_util';
 import { SPKeys, SPUtil } from '../../../util/sp_util';
 import { MainPageState } from '../main/main_page_state';
 import { idlePlayer, type MainPagePlayer, mainShell } from '../main/main_shell';
-import { PlayerFromType as From } from '../player/player_from_type';
 import { StudioItemLogic, studioItemTitle } from './studio_item_logic';
 import { StudioMoreDialogState, studioMoreDialogViews } from './studio_more_dialog_state';
 import { StudioTabLogic } from './studio_tab_logic';
@@ -60,7 +60,7 @@ class QueuePlayer implements MainPagePlayer {
   seekToStartOf = async () => {};
   play = async () => {};
   dispose = async () => {};
-  isLocalMusic = () => true;
+  isLocalMusic = async () => true;
   isNetworkAvailable = async () => true;
 }
 

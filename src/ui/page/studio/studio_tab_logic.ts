@@ -2,6 +2,7 @@ import { MusicTableDao } from '../../../db/dao/music_table_dao';
 import type { MusicTableBean } from '../../../db/entity/music_table_bean';
 import { S } from '../../../generated/l10n';
 import { analysis, logger } from '../../../global';
+import { PlayerFromType } from '../../../model/player_from_type';
 import { deleteHostFile, HOST_ROOT, hostFileExists } from '../../../platform/files/host_files';
 import { ValueNotifier } from '../../../platform/registry/value_notifier';
 import { EventBusUtil } from '../../../util/event_bus_util';
@@ -9,7 +10,6 @@ import { LibraryDeleteMusicEvent, MainEvent, MainEventCode, MusicCollRefreshBean
 import { NetWorkUtil } from '../../../util/net_work_util';
 import { ToastUtil } from '../../../util/toast_util';
 import { BaseStateViewModel } from '../../base/base_state_view_model';
-import { PlayerFromType } from '../player/player_from_type';
 import { StudioTabType } from './studio_tab_type';
 
 export const OWN_SONG = 1;

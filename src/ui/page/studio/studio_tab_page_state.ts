@@ -2,6 +2,7 @@ import { MusicTableDao } from '../../../db/dao/music_table_dao';
 import type { MusicTableBean } from '../../../db/entity/music_table_bean';
 import { S } from '../../../generated/l10n';
 import { analysis, logger } from '../../../global';
+import { PlayerFromType } from '../../../model/player_from_type';
 import { appNavigator } from '../../../platform/navigator/app_navigator';
 import { ControllerRegistry } from '../../../platform/registry/controller_registry';
 import { ValueNotifier } from '../../../platform/registry/value_notifier';
@@ -10,7 +11,6 @@ import { type MainEvent, MainEventCode } from '../../../util/events';
 import { ToastUtil } from '../../../util/toast_util';
 import { BaseState } from '../../base/base_state';
 import { mainShell } from '../main/main_shell';
-import { PlayerFromType } from '../player/player_from_type';
 import { FINISHED, GENERATING, OWN_SONG, StudioTabLogic } from './studio_tab_logic';
 import { listTag, StudioTabType } from './studio_tab_type';
 

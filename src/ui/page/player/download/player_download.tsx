@@ -7,13 +7,7 @@ import { CommonImageView } from '../../../widget/common_image_view';
 import { dpCss } from '../../../widget/dp';
 import { InkWidget } from '../../../widget/ink_widget';
 import { ResumeState } from '../../need_resume/resume_state';
-import {
-  type ExportType,
-  exportTypeTitle,
-  PlayerDownloadFromType,
-  PlayerDownloadJobs,
-  showsLinkTile,
-} from './player_download_logic';
+import { type ExportType, PlayerDownloadFromType, PlayerDownloadJobs, showsLinkTile } from './player_download_logic';
 import './player_download_overlay';
 import './player_download.css';
 
@@ -28,7 +22,7 @@ export class PlayerDownloadState extends ResumeState<PlayerDownloadProps> {
 
   override initState(): void {
     super.initState();
-    this.title = exportTypeTitle(this.props.exportType);
+    this.title = this.props.exportType.title;
     const id = this.props.musicTableBean.musicSubjectID;
     if (id !== '') analysis(`素材点击分享_${id}`);
     // Once per opening: the layer's comings and goings must not count as more occasions.
@@ -62,7 +56,7 @@ export function PlayerDownload(props: PlayerDownloadProps) {
   return (
     <div className="download-sheet" data-testid="share-sheet">
       <div className="download-handle" />
-      <div className="download-title">{state.title || exportTypeTitle(props.exportType)}</div>
+      <div className="download-title">{state.title || props.exportType.title}</div>
       <div className="download-tiles">
         {showsLinkTile(song) ? (
           <Tile label={S.current.zt223} icon="ic_music_share_link" onTap={() => state.onLink()} />

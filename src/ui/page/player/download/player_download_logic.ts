@@ -5,27 +5,13 @@ import { hostPathSegments } from '../../../../platform/files/host_files';
 import { type ShareOrigin, SharePlatform } from '../../../../platform/share/share_sheet';
 import { EditPlugins } from '../../../../plugins/edit_plugins';
 import { TalloAnalysis } from '../../../../tallo/tallo_analysis';
+import { ExportType, SaveAndShareType } from '../../../../util/export_util';
 import { MusicMaterialDownloadJsonUtil } from '../../../../util/music_material_download_json_util';
 import { NetWorkUtil } from '../../../../util/net_work_util';
 import { PermissionUtil } from '../../../../util/permission_util';
 import { ToastUtil } from '../../../../util/toast_util';
 
-/** What the user asked for. */
-export enum ExportType {
-  share = 0,
-  save = 1,
-}
-
-/** The sheet's title for each kind: "Share in" or "Download in". */
-export function exportTypeTitle(type: ExportType): string {
-  return type === ExportType.share ? S.current.zt121 : S.current.zt122;
-}
-
-/** What a tile of the share sheet exports. */
-export enum SaveAndShareType {
-  link = 0,
-  music = 1,
-}
+export { ExportType, SaveAndShareType };
 
 /** Who opened the entry; only the analytics differ by it. */
 export enum PlayerDownloadFromType {

@@ -47,7 +47,7 @@ function bottomInset(): number {
 
 function Entry({ text, image, onTap, danger }: { text: string; image: string; onTap: () => void; danger?: boolean }) {
   return (
-    <InkWidget className="more-entry-tap" onTap={onTap}>
+    <InkWidget className="more-entry-tap" label={text} onTap={onTap}>
       <div className="more-entry">
         <CommonImageView name={image} width={dpCss(61)} height={dpCss(61)} />
         <span className={`more-entry-text${danger ? ' more-entry-danger' : ''}`}>{text}</span>

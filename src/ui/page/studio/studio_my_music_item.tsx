@@ -66,11 +66,7 @@ function Actions({ state, song }: { state: StudioItemState; song: MusicTableBean
     case FINISHED:
       return (
         <>
-          <InkWidget
-            className="studio-action"
-            label={song.musicCollectType === 1 ? S.current.zt118 : S.current.zt117}
-            onTap={() => state.onHeart()}
-          >
+          <InkWidget className="studio-action studio-heart" label={S.current.zt125} onTap={() => state.onHeart()}>
             {song.musicCollectType === 1 ? (
               <AssetLottie
                 key="liked"

@@ -48,7 +48,7 @@ export async function openTextToMusicPage(args?: unknown): Promise<boolean> {
 
 /** One inner tab's list page: loading, reloading, playing, removing. */
 export class StudioTabPageState extends BaseState<{ tabType: StudioTabType }> {
-  logic!: StudioTabLogic;
+  private registered: StudioTabLogic | null = null;
   /** The skeleton shows while true; a notifier, so the rows do not rebuild with it. */
   readonly loading = new ValueNotifier(false);
   private playerOpen = false;
@@ -58,13 +58,20 @@ export class StudioTabPageState extends BaseState<{ tabType: StudioTabType }> {
     return this.props.tabType;
   }
 
+  /** The tab's controller, registered when the page first needs it (its first build). */
+  get logic(): StudioTabLogic {
+    if (!this.registered) {
+      const type = this.tabType;
+      // The page's own load follows at once, so the controller's first load is left out.
+      this.registered = ControllerRegistry.put(StudioTabLogic, {
+        tag: listTag(type),
+        create: () => new StudioTabLogic(type, false),
+      });
+    }
+    return this.registered;
+  }
+
   override initState(): void {
-    const type = this.tabType;
-    // The explicit load below follows at once, so the controller's own first load is left out.
-    this.logic = ControllerRegistry.put(StudioTabLogic, {
-      tag: listTag(type),
-      create: () => new StudioTabLogic(type, false),
-    });
     this.logic.getData().catch((e) => logger.d('library load failed', e));
     this.netTimer = setTimeout(() => {
       this.netTimer = null;

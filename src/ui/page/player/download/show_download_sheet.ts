@@ -1,6 +1,6 @@
 import type { MusicTableBean } from '../../../../db/entity/music_table_bean';
 import { logger } from '../../../../global';
-import { ExportType, type PlayerDownloadFromType, PlayerDownloadJobs } from './player_download_logic';
+import { ExportType, PlayerDownloadFromType, PlayerDownloadJobs } from './player_download_logic';
 
 /**
  * Saves the song's file at once, or opens the share sheet for it. The sheet and the loading
@@ -24,4 +24,15 @@ export async function showDownloadSheet(
   } catch (e) {
     logger.d('save or share failed', e);
   }
+}
+
+/** The player page's save and share buttons. */
+export function showDownloadSheetFromPlayer(type: 'save' | 'share', song: MusicTableBean, maxHeightPx: number): void {
+  void showDownloadSheet(
+    type === 'save' ? ExportType.save : ExportType.share,
+    PlayerDownloadFromType.player,
+    song,
+    null,
+    `${maxHeightPx}px`,
+  );
 }

@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { assetTextPlugin } from './scripts/asset_text_plugin.mjs';
 import { deliverPublicKey, devKeys, serverUrlEnv } from './scripts/dev_keys.mjs';
 
 // Every build and dev server gets the server addresses (the stand-ins unless the environment
@@ -46,7 +47,7 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
-    plugins: [react(), contentSecurityPolicy({ ...env, ...pickViteEnv(process.env) })],
+    plugins: [react(), assetTextPlugin(), contentSecurityPolicy({ ...env, ...pickViteEnv(process.env) })],
     server: { host: '127.0.0.1', port: Number(process.env.PORT ?? 5173), strictPort: true },
     preview: { host: '127.0.0.1', port: Number(process.env.PORT ?? 5173), strictPort: true },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -198,6 +198,14 @@ test.describe('the Library lists', () => {
     expect(shared).toMatch(
       /^Check out this awesome song created with Zanto:\nhttp:\/\/127\.0\.0\.1:\d+\/share\/s\/\S+$/,
     );
+    // MUSIC hands the song's file to the host's share sheet; the sheet stays open after each job
+    await share.getByRole('button', { name: 'MUSIC' }).click();
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window.zantoHost!.handedFiles as { method: string; path: string }[]).map((f) => f.method)),
+      )
+      .toEqual(['shareMoreForResult']);
+    await expect(share).toBeVisible();
     const link = shared.split('\n')[1] as string;
     const songPage = await context.newPage();
     await songPage.goto(link);

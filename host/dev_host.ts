@@ -8,6 +8,7 @@ import { HostSide, type HostSide as HostSideType } from './host_side';
 import { installGenerationJobs } from './jobs/generation_jobs';
 import { installPermissionsHost } from './permissions_host';
 import { localStorageStore } from './preference_store';
+import { installShareHost } from './share_host';
 import { installTabEditViewHost } from './tab_edit_view_host';
 import { zantoTestHooks } from './test_hooks';
 
@@ -48,6 +49,7 @@ export const devHostExtensions: ((host: HostSideType, zantoHost: ZantoHost) => v
     installPermissionsHost(side, z);
   },
   installTabEditViewHost,
+  installShareHost,
 ];
 
 /** The replacement host, in this page: answers every host channel and exposes `window.zantoHost`. */
@@ -73,6 +75,7 @@ export function startDevHost(): ZantoHost {
   window.zantoTest = zantoTestHooks;
   window.zantoStoreBench = (options) =>
     import('../bench/store_bench_page').then((m) => m.runStoreBenchInPage(options as never));
+  window.zantoLibraryBench = () => import('../bench/library_bench_page');
   if (import.meta.env.DEV && import.meta.env.VITE_DEV_PANEL !== 'false') {
     void import('./dev_panel').then((m) => m.showDevPanel(zantoHost));
   }

@@ -22,7 +22,8 @@ import { type MainPagePlayer, mainShell } from './main_shell';
 
 /** Song state of an own song that is still being generated, and of a finished one. */
 const GENERATING = 2;
-const FINISHED = 3;
+/** `musicMineType` of a song the user made. */
+const OWN_SONG = 1;
 
 export { haveSameMusicList };
 
@@ -121,50 +122,22 @@ export class MainPageState extends ResumeState {
     if (queued) queued.musicCollectType = event.bean.musicCollectType;
   }
 
+  /**
+   * Keeps the loaded queue in step with a removal in the Library. The queue and the Library's
+   * list drift apart (favourites added elsewhere, songs already taken out), so the song is found
+   * by itself, never by its list position. A deleted row leaves whatever queue is loaded, as its
+   * file may be gone; a favourite merely cleared leaves only a queue of the favourites.
+   */
   async onLibraryDelete(event: LibraryDeleteMusicEvent): Promise<void> {
     if (!this.mounted) return;
-    const origin = originAt(await SPUtil.getInt(SPKeys.audioPlayerPlistType));
-    if (origin === null) return;
-    const { fromType, bean, dataIndex } = event;
+    const { fromType, bean } = event;
     if (fromType !== PlayerFromType.libraryForCollect && fromType !== PlayerFromType.libraryForMyMusic) return;
-    if (!haveSameMusicList(fromType, origin)) return;
-    const p = this.player;
-    const current = p.currentMusicBean;
-    if (current !== null && current.musicCoverUrl === bean.musicCoverUrl) {
-      console.debug('main page: the current song was removed from the queue');
-      if (p.sequenceLength === 1) {
-        await p.stop();
-        await p.removePlaylistSourceAt(0);
-        p.playlistEnableNotifier.value = false;
-        return;
-      }
-      await p.pause();
-      const position = p.currentQueueIndex;
-      await p.removeMusicInPlayerPage(position);
-      const list = await this.reloadList(origin);
-      const at = position < 0 || position >= list.length ? 0 : position;
-      await p.seekToStartOf(at);
-      p.play().catch(logged('play'));
-      p.playlistEnableNotifier.value = false;
-      p.playlistEnableNotifier.value = true;
-      return;
+    const rowDeleted = fromType === PlayerFromType.libraryForMyMusic || bean.musicMineType !== OWN_SONG;
+    if (!rowDeleted) {
+      const origin = originAt(await SPUtil.getInt(SPKeys.audioPlayerPlistType));
+      if (origin === null || !haveSameMusicList(PlayerFromType.libraryForCollect, origin)) return;
     }
-    console.debug('main page: a queued song was removed');
-    if (origin === PlayerFromType.libraryForCollect) {
-      await p.removeMusicInPlayerPage(dataIndex);
-    } else if (origin === PlayerFromType.libraryForMyMusic) {
-      const at = p.playQueue.findIndex((s) => s.musicCoverUrl === bean.musicCoverUrl);
-      if (at >= 0) await p.removeMusicInPlayerPage(at);
-    }
-  }
-
-  private async reloadList(origin: PlayerFromType): Promise<MusicTableBean[]> {
-    const dao = MusicTableDao.instance;
-    const list =
-      origin === PlayerFromType.libraryForCollect
-        ? await dao.queryCollectedMusic()
-        : await dao.queryMyMusicByState(FINISHED);
-    return list ?? [];
+    await this.player.removeSongFromQueue(bean);
   }
 
   override didChangeAppLifecycleState(state: AppLifecycleState): void {

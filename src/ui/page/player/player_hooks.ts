@@ -13,7 +13,9 @@ export const playerHooks = {
     console.debug(`report dialog for ${detail}`);
   },
   /** Opens the save and share sheet for a song, at most `maxHeight` CSS pixels high. */
-  showDownloadSheet: (type: PlayerExportType, song: MusicTableBean, _maxHeight: number): void => {
-    console.debug(`${type} sheet for ${song.musicTitle}`);
+  showDownloadSheet: (type: PlayerExportType, song: MusicTableBean, maxHeight: number): void => {
+    import('./download/show_download_sheet')
+      .then((m) => m.showDownloadSheetFromPlayer(type, song, maxHeight))
+      .catch((e: unknown) => console.debug('save and share failed to load', e));
   },
 };

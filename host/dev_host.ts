@@ -2,6 +2,7 @@ import { setAppMessenger } from '../src/platform/channel/binary_messenger';
 import { createInPagePair } from '../src/platform/channel/in_page_transport';
 import type { CodecValue } from '../src/platform/channel/standard_codec';
 import { BACK_CHANNEL, LIFECYCLE_CHANNEL } from '../src/platform/lifecycle/host_lifecycle';
+import { installClipboardHost } from './clipboard_host';
 import { installEditHost } from './edit_host';
 import { installHostServices } from './host_services';
 import { HostSide, type HostSide as HostSideType } from './host_side';
@@ -48,6 +49,9 @@ export const devHostExtensions: ((host: HostSideType, zantoHost: ZantoHost) => v
     installPermissionsHost(side, z);
   },
   installTabEditViewHost,
+  (side, z) => {
+    installClipboardHost(side, z);
+  },
 ];
 
 /** The replacement host, in this page: answers every host channel and exposes `window.zantoHost`. */

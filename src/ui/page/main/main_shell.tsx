@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import type { MusicTableBean } from '../../../db/entity/music_table_bean';
-import { S } from '../../../generated/l10n';
 import { appNavigator } from '../../../platform/navigator/app_navigator';
 import { ValueNotifier } from '../../../platform/registry/value_notifier';
 import { PlaceholderPage } from '../placeholder_page';
@@ -59,20 +58,9 @@ export const idlePlayer: MainPagePlayer = {
   updateSongInQueue: () => {},
 };
 
-function PlaceholderDisclaimer() {
-  return (
-    <div className="shell-placeholder-dialog">
-      <h2>{S.current.zt140}</h2>
-      <button type="button" onClick={() => appNavigator.pop()}>
-        {S.current.zt148}
-      </button>
-    </div>
-  );
-}
-
 /**
  * What the main page takes from parts of the app that come later (the player, its mini view
- * and page, the disclaimer dialog). Each has a stand-in until its part sets it.
+ * and page). Each has a stand-in until its part sets it.
  */
 export const mainShell = {
   player: idlePlayer as MainPagePlayer,
@@ -82,6 +70,8 @@ export const mainShell = {
     appNavigator.push(() => <PlaceholderPage title="Player" />, { fullscreenDialog: true });
   },
   showDisclaimerDialog(): void {
-    void appNavigator.showDialog(() => <PlaceholderDisclaimer />, { barrierDismissible: false, viaRegistry: true });
+    import('../../dialog/disclaimer_dialog')
+      .then((m) => m.showDisclaimerDialog())
+      .catch((e: unknown) => console.debug('disclaimer failed to open', e));
   },
 };

@@ -1,0 +1,66 @@
+import type { MusicTableBean } from '../../../db/entity/music_table_bean';
+import { S } from '../../../generated/l10n';
+import { appNavigator } from '../../../platform/navigator/app_navigator';
+import { useValue } from '../../../platform/registry/value_notifier';
+import { useViewState } from '../../../platform/state/view_state';
+import { CommonImageView } from '../../widget/common_image_view';
+import { dpCss } from '../../widget/dp';
+import { InkWidget } from '../../widget/ink_widget';
+import { LoadImage } from '../../widget/load_image';
+import { RegularRichText } from '../../widget/regular_rich_text';
+import { MarqueeText } from './marquee_text';
+import { ShareMusicDialogState } from './share_music_dialog_state';
+import type { ShareMusicLogic } from './share_music_logic';
+import './share_music.css';
+
+function SongRow({ song, onTap }: { song: MusicTableBean; onTap: () => void }) {
+  return (
+    <InkWidget className="share-song-ink" borderRadius={dpCss(32)} onTap={onTap} label={song.musicTitle || undefined}>
+      <div className="share-song">
+        <div className="share-song-cover">
+          <LoadImage url={song.musicCoverUrl} width={dpCss(166)} height={dpCss(166)} />
+        </div>
+        <div className="share-song-text">
+          <MarqueeText className="share-song-title" text={song.musicTitle} />
+          <span className="share-song-artist">{song.artist}</span>
+        </div>
+      </div>
+    </InkWidget>
+  );
+}
+
+/** The songs to pick from, rebuilt whenever the controller's list changes. */
+function PageView({ state, logic }: { state: ShareMusicDialogState; logic: ShareMusicLogic }) {
+  const songs = useValue(logic.musicList);
+  return (
+    <div className="share-song-list">
+      {songs.map((song) => (
+        <SongRow key={song.id ?? song.musicCoverUrl} song={song} onTap={() => void state.onSongTap(song)} />
+      ))}
+    </div>
+  );
+}
+
+/** The sheet that lists the user's finished songs; a tap drafts the mail about one. */
+export function ShareMusicDialog() {
+  const state = useViewState(() => new ShareMusicDialogState(), {});
+  const s = S.of();
+  const escaped = state.supportEmail.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return (
+    <div className="share-music-sheet">
+      <div className="share-sheet-close">
+        <InkWidget borderRadius={dpCss(40)} label="Close" onTap={() => state.close()}>
+          <div className="share-sheet-close-icon">
+            <CommonImageView name="ic_close" width={dpCss(42)} height={dpCss(42)} />
+          </div>
+        </InkWidget>
+      </div>
+      <p className="share-sheet-hint">{s.zt146}</p>
+      <RegularRichText text={`Email: ${state.supportEmail}`} linkText={escaped} onTap={() => state.onEmailTap()} />
+      {state.logic ? <PageView state={state} logic={state.logic} /> : null}
+    </div>
+  );
+}
+
+ShareMusicDialog.show = (_context?: unknown): Promise<void> =>
+  appNavigator.showModalBottomSheet(() => <ShareMusicDialog />, { barrierColor: 'rgba(0, 0, 0, 0.3)' }).then(() => {});

@@ -27,6 +27,7 @@ export function TextDialog({ title, height, confirmSize, confirmLabel, children 
         width={dpCss(631)}
         height={dpCss(116)}
         borderRadius={dpCss(58)}
+        label={confirmLabel}
         onTap={() => {
           if (route) appNavigator.removeRoute(route);
         }}

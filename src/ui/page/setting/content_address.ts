@@ -1,10 +1,12 @@
+import { ServerAddresses } from '../../../platform/servers/server_addresses';
+
 /** The content server's pages that the settings page shows, below its base address. */
 export const PRIVACY_POLICY_PATH = 'privacy/Zanto_Privacy_Policy_Gp.html';
 export const USER_AGREEMENT_PATH = 'privacy/Zanto_User_Agreement_Gp.html';
 
 /** The content server's base address of the build. */
 export function contentBaseUrl(): string {
-  return import.meta.env.VITE_CONTENT_URL || 'http://127.0.0.1:8790/content/';
+  return ServerAddresses.base('content');
 }
 
 /** A path below a base address with exactly one "/" between them, whether or not the base ends in one. */

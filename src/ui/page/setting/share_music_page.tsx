@@ -50,7 +50,12 @@ export function ShareMusicPage() {
         <Texts keys={[s.zt141, s.zt159, s.zt160, s.zt161, s.zt162]} />
       </div>
       <div className="share-buttons">
-        <InkWidget className="share-button-ink" borderRadius={dpCss(86)} onTap={() => void appNavigator.maybePop()}>
+        <InkWidget
+          className="share-button-ink"
+          borderRadius={dpCss(86)}
+          label={s.zt144}
+          onTap={() => void appNavigator.maybePop()}
+        >
           <div className="share-button share-button-reject">
             <CommonImageView name="agree_bt_gray" width="100%" height="100%" fit="fill" className="share-button-bg" />
             <span>{s.zt144}</span>
@@ -59,6 +64,7 @@ export function ShareMusicPage() {
         <InkWidget
           className="share-button-ink"
           borderRadius={dpCss(86)}
+          label={s.zt145}
           onTap={() => {
             void ShareMusicDialog.show(null);
             analysis('避风港_分享音乐_同意');

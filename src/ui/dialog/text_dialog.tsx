@@ -24,8 +24,6 @@ export function TextDialog({ title, height, confirmSize, confirmLabel, children 
       <div className="text-dialog-body">{children}</div>
       <InkWidget
         className="text-dialog-confirm-ink"
-        width={dpCss(631)}
-        height={dpCss(116)}
         borderRadius={dpCss(58)}
         label={confirmLabel}
         onTap={() => {

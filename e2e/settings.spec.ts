@@ -108,6 +108,39 @@ test.describe('the cache', () => {
     }, SERVERS);
     expect(again).toBeNull();
   });
+
+  test('the cleaning box shows while the folders empty; a clearing that fails closes it and says so', async ({
+    page,
+  }) => {
+    await openMainPage(page);
+    await page.evaluate(async (servers) => {
+      await window.zantoTest!.MusicMaterialDownloadJsonUtil.cacheOrDownloadToGetMusicPathString(
+        `${servers}/material/files/audio/chill-2.wav`,
+      );
+      // every removal waits for the test's word, and then fails
+      const w = window as unknown as { releaseRemovals: () => void };
+      const gate = new Promise<void>((r) => (w.releaseRemovals = r));
+      FileSystemDirectoryHandle.prototype.removeEntry = async () => {
+        await gate;
+        throw new DOMException('the disk is gone', 'InvalidStateError');
+      };
+    }, SERVERS);
+    await page.getByRole('button', { name: 'Settings' }).click();
+    const size = page.locator('.setting-row').filter({ hasText: 'Clear Music Cache' }).locator('.setting-row-value');
+    await expect(size).toHaveText(/^\d+\.\d\dK$/);
+    const before = await size.textContent();
+    await page.getByRole('button', { name: 'Clear Music Cache' }).click();
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await expect(page.getByText('Cleaning')).toBeVisible();
+    await expect(page.locator('.cleaning-dialog svg')).toBeAttached();
+    await animationsDone(page);
+    await page.screenshot({ path: `${shots}/settings-cleaning.png` });
+
+    await page.evaluate(() => (window as unknown as { releaseRemovals: () => void }).releaseRemovals());
+    await expect(page.getByText('Cleaning')).toHaveCount(0);
+    await expect(page.getByText('Processing failed.')).toBeVisible();
+    await expect(size).toHaveText(before as string);
+  });
 });
 
 test.describe('the web page', () => {

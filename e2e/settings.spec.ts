@@ -200,6 +200,19 @@ test.describe('the web page', () => {
       expect(await serverHits(AGREEMENT_PATH)).toBe(before + 2);
     });
   }
+
+  test('a server that never answers shows the page loading, then the error state at the time-out', async ({ page }) => {
+    await openSettings(page);
+    await setFault(PRIVACY_PATH, { stall: true });
+    await page.clock.install();
+    await page.getByRole('button', { name: 'Privacy Policy' }).click();
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    await page.screenshot({ path: `${shots}/web-page-loading.png` });
+    await page.clock.runFor(19_000);
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    await page.clock.runFor(1_500);
+    await expect(page.getByRole('button', { name: 'Unstable network, please retry later.' })).toBeVisible();
+  });
 });
 
 test.describe('"Share my music"', () => {

@@ -9,7 +9,9 @@ import './setting_page.css';
 export function WebViewPage(props: WebViewPageProps) {
   const state = useViewState(() => new WebViewPageState(), props);
   const s = S.of();
-  let body = <div className="web-view-blank" />;
+  let body = (
+    <div className="web-view-blank">{state.loading && <span className="web-view-spinner" role="progressbar" />}</div>
+  );
   if (state.loadError) {
     body = (
       <button type="button" className="web-view-error" onClick={() => state.retry()}>

@@ -261,6 +261,21 @@ test.describe('"Share my music"', () => {
     await expect(page.locator('.share-music-sheet')).toHaveCount(0);
   });
 
+  test('with over a hundred songs only the rows in sight are drawn, and the oldest is a scroll away', async ({ page }) => {
+    await openSettings(page);
+    await addFinishedSongs(
+      page,
+      Array.from({ length: 120 }, (_, i) => `Song ${i + 1}`),
+    );
+    await page.getByRole('button', { name: 'Share my music' }).click();
+    await page.getByRole('button', { name: 'Agree & Pick Music' }).click();
+    await expect(page.getByRole('button', { name: 'Song 120', exact: true })).toBeVisible();
+    expect(await page.locator('.share-song').count()).toBeLessThan(30);
+    await page.locator('.share-song-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+    await expect(page.getByRole('button', { name: 'Song 1', exact: true })).toBeVisible();
+    expect(await page.locator('.share-song').count()).toBeLessThan(30);
+  });
+
   test('Reject and Exit goes back to the settings', async ({ page }) => {
     await openSettings(page);
     await page.getByRole('button', { name: 'Share my music' }).click();

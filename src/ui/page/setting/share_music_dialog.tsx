@@ -1,7 +1,10 @@
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { useRef } from 'react';
 import type { MusicTableBean } from '../../../db/entity/music_table_bean';
 import { S } from '../../../generated/l10n';
 import { appNavigator } from '../../../platform/navigator/app_navigator';
 import { useValue } from '../../../platform/registry/value_notifier';
+import { dp } from '../../../platform/screen/screen_util';
 import { useViewState } from '../../../platform/state/view_state';
 import { CommonImageView } from '../../widget/common_image_view';
 import { dpCss } from '../../widget/dp';
@@ -29,14 +32,40 @@ function SongRow({ song, onTap }: { song: MusicTableBean; onTap: () => void }) {
   );
 }
 
-/** The songs to pick from, rebuilt whenever the controller's list changes. */
+const ROW = 166;
+const GAP = 42;
+const FIRST_SCREEN = () => ({ width: dp(936), height: dp(900) });
+
+/**
+ * The songs to pick from, rebuilt whenever the controller's list changes. Only the rows in
+ * sight are drawn, so a library of thousands opens as fast as one of ten.
+ */
 function PageView({ state, logic }: { state: ShareMusicDialogState; logic: ShareMusicLogic }) {
   const songs = useValue(logic.musicList);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: songs.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => dp(ROW + GAP),
+    overscan: 6,
+    getItemKey: (i) => songs[i]?.id ?? `i${i}`,
+    // a box not laid out yet (or a test's DOM) measures zero: draw a first screen of rows meanwhile
+    initialRect: FIRST_SCREEN(),
+    observeElementRect: (instance, onRect) =>
+      observeElementRect(instance, (rect) => onRect(rect.height > 0 ? rect : FIRST_SCREEN())),
+  });
   return (
-    <div className="share-song-list">
-      {songs.map((song) => (
-        <SongRow key={song.id ?? song.musicCoverUrl} song={song} onTap={() => void state.onSongTap(song)} />
-      ))}
+    <div ref={scrollRef} className="share-song-list">
+      <div className="share-song-rows" style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const song = songs[item.index] as MusicTableBean;
+          return (
+            <div key={item.key} className="share-song-slot" style={{ transform: `translateY(${item.start}px)` }}>
+              <SongRow song={song} onTap={() => void state.onSongTap(song)} />
+            </div>
+          );
+        })}
+      </div>
     </div>
   );
 }

@@ -261,7 +261,9 @@ test.describe('"Share my music"', () => {
     await expect(page.locator('.share-music-sheet')).toHaveCount(0);
   });
 
-  test('with over a hundred songs only the rows in sight are drawn, and the oldest is a scroll away', async ({ page }) => {
+  test('with over a hundred songs only the rows in sight are drawn, and the oldest is a scroll away', async ({
+    page,
+  }) => {
     await openSettings(page);
     await addFinishedSongs(
       page,

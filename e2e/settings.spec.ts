@@ -93,6 +93,13 @@ test.describe('the cache', () => {
 
     await page.getByRole('button', { name: 'Clear Music Cache' }).click();
     await expect(page.getByText('Clearing the cache can free up some memory')).toBeVisible();
+    // the dialog's barrier lies over the whole page, its bar included
+    const back = (await page.getByRole('button', { name: 'Back', exact: true }).boundingBox())!;
+    const onTop = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x as number, y as number)?.className,
+      [back.x + back.width / 2, back.y + back.height / 2],
+    );
+    expect(onTop).toBe('nav-barrier');
     await animationsDone(page);
     await page.screenshot({ path: `${shots}/settings-clear-confirm.png` });
     await page.getByRole('button', { name: 'Confirm' }).click();
@@ -166,7 +173,7 @@ test.describe('the web page', () => {
     await expect(frame.getByRole('heading', { name: 'Zanto User Agreement' })).toBeVisible();
     expect(new URL(page.url()).origin).toBe(new URL(page.url()).origin);
 
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('button', { name: 'User Agreement' }).click();
     await expect(page.getByRole('heading', { name: 'User Agreement', exact: true })).toBeVisible();
     await expect(frame.getByRole('heading', { name: 'Zanto User Agreement' })).toBeVisible();

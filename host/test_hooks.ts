@@ -14,6 +14,8 @@ export const zantoTestHooks = {
   /** Opens the report dialog as the player page does, for a song's detail. */
   showReportDialog: (detail: string) =>
     import('../src/ui/dialog/report_dialog').then((m) => m.showReportDialog(detail)),
+  /** The lyrics, song-pack and share-link clients and the server addresses. */
+  serverClients: () => import('./server_client_hooks'),
 };
 
 export type ZantoTestHooks = typeof zantoTestHooks;

@@ -83,6 +83,8 @@ export interface StandInServers {
   port: number;
   /** Every request, oldest first. */
   readonly log: LogEntry[];
+  /** Requests held open by a stall, unanswered. */
+  readonly stalledCount: number;
   /** Switches a fault on for an endpoint name ("ai.poll") or an exact path; null switches it off. */
   setFault(key: string, fault: Fault | null): void;
   setBehaviour(next: Partial<Behaviour>): void;
@@ -220,6 +222,9 @@ export async function startServers(options: StartOptions = {}): Promise<StandInS
     url: `http://${host}:${port}/`,
     port,
     log,
+    get stalledCount() {
+      return stalled.size;
+    },
     setFault(key, fault) {
       if (fault) faults.set(key, fault);
       else faults.delete(key);

@@ -1,22 +1,20 @@
 import { expect, type Page, test } from '@playwright/test';
+import type { Fault } from '../servers/http_kit';
+import { standIns, standInsUrl } from './stand_ins';
 import { hostReady, imagesLoaded, markGuideSeen, shots } from './support';
 
 // The settings page, its web page, "Share my music", and the report and disclaimer dialogs,
 // in the real page with the dev host and the stand-in servers.
 
-const SERVERS = `http://127.0.0.1:${process.env.ZANTO_SERVERS_PORT ?? 8790}`;
-const PRIVACY_PATH = '/content/privacy/Zanto_Privacy_Policy_Gp.html';
+const SERVERS = standInsUrl.replace(/\/$/, '');
+// Faults go on the agreement page alone: other tests read the privacy policy at the same time.
 const AGREEMENT_PATH = '/content/privacy/Zanto_User_Agreement_Gp.html';
 const SUPPORT = 'support@zanto.app';
 
-async function setFault(key: string, fault: Record<string, unknown> | null): Promise<void> {
-  const res = await fetch(`${SERVERS}/__control/fault`, { method: 'POST', body: JSON.stringify({ key, fault }) });
-  expect(res.ok).toBe(true);
-}
+const setFault = (key: string, fault: Fault | null) => standIns.setFault(key, fault);
 
 async function serverHits(path: string): Promise<number> {
-  const log = (await (await fetch(`${SERVERS}/__control/log`)).json()) as { path: string }[];
-  return log.filter((e) => e.path === path).length;
+  return (await standIns.log()).filter((e) => e.path === path).length;
 }
 
 const analytics = (page: Page) =>
@@ -154,7 +152,6 @@ test.describe('the web page', () => {
   // These switch the content server's faults, which every page of this machine sees.
   test.describe.configure({ mode: 'serial' });
   test.afterEach(async () => {
-    await setFault(PRIVACY_PATH, null);
     await setFault(AGREEMENT_PATH, null);
   });
 
@@ -210,9 +207,9 @@ test.describe('the web page', () => {
 
   test('a server that never answers shows the page loading, then the error state at the time-out', async ({ page }) => {
     await openSettings(page);
-    await setFault(PRIVACY_PATH, { stall: true });
+    await setFault(AGREEMENT_PATH, { stall: true });
     await page.clock.install();
-    await page.getByRole('button', { name: 'Privacy Policy' }).click();
+    await page.getByRole('button', { name: 'User Agreement' }).click();
     await expect(page.getByRole('progressbar')).toBeVisible();
     await page.screenshot({ path: `${shots}/web-page-loading.png` });
     await page.clock.runFor(19_000);

@@ -291,9 +291,31 @@ test.describe('"Share my music"', () => {
 });
 
 test.describe('the report and disclaimer dialogs', () => {
-  test('the report dialog drafts its mail about the song and stays open until Confirm', async ({ page }) => {
+  test('the player page reports its song: the dialog drafts the mail and stays open until Confirm', async ({
+    page,
+  }) => {
     await openMainPage(page);
-    await page.evaluate(() => void window.zantoTest!.showReportDialog('Pop-Rain'));
+    await page.evaluate(async (servers) => {
+      const { MusicTableDao, MusicTableBean } = window.zantoTest!;
+      await MusicTableDao.instance.insertMusic(
+        new MusicTableBean({
+          musicSubjectID: 'chill-1',
+          musicTitle: 'Rain',
+          musicPackName: 'Pop',
+          artist: 'Users of Zanto AI',
+          musicCoverUrl: `${servers}/material/files/cover/chill-1.svg`,
+          musicUrl: `${servers}/material/files/audio/chill-1.wav`,
+          jsonUrl: `${servers}/material/files/json/chill-1.json`,
+          musicCollectType: 1,
+          collectTime: new Date(),
+        }),
+      );
+    }, SERVERS);
+    await page.getByRole('tab', { name: 'Library' }).click();
+    await page.getByRole('tab', { name: 'Playlists' }).click();
+    await page.getByTestId('playlist-row').getByText('Rain').click();
+    await expect(page.getByTestId('player-disc')).toBeVisible({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'Report', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Report' })).toBeVisible();
     await animationsDone(page);
     await page.screenshot({ path: `${shots}/report-dialog.png` });
@@ -304,6 +326,7 @@ test.describe('the report and disclaimer dialogs', () => {
     await expect(page.getByRole('heading', { name: 'Report' })).toBeVisible();
     await page.getByRole('button', { name: 'Confirm' }).click();
     await expect(page.getByRole('heading', { name: 'Report' })).toHaveCount(0);
+    await expect(page.getByTestId('player-disc')).toBeVisible();
   });
 
   test('the disclaimer closes only by Confirm', async ({ page }) => {

@@ -2,13 +2,13 @@ import { setAppMessenger } from '../src/platform/channel/binary_messenger';
 import { createInPagePair } from '../src/platform/channel/in_page_transport';
 import type { CodecValue } from '../src/platform/channel/standard_codec';
 import { BACK_CHANNEL, LIFECYCLE_CHANNEL } from '../src/platform/lifecycle/host_lifecycle';
-import { installClipboardHost } from './clipboard_host';
 import { installEditHost } from './edit_host';
 import { installHostServices } from './host_services';
 import { HostSide, type HostSide as HostSideType } from './host_side';
 import { installGenerationJobs } from './jobs/generation_jobs';
 import { installPermissionsHost } from './permissions_host';
 import { localStorageStore } from './preference_store';
+import { installShareHost } from './share_host';
 import { installTabEditViewHost } from './tab_edit_view_host';
 import { zantoTestHooks } from './test_hooks';
 
@@ -49,9 +49,7 @@ export const devHostExtensions: ((host: HostSideType, zantoHost: ZantoHost) => v
     installPermissionsHost(side, z);
   },
   installTabEditViewHost,
-  (side, z) => {
-    installClipboardHost(side, z);
-  },
+  installShareHost,
 ];
 
 /** The replacement host, in this page: answers every host channel and exposes `window.zantoHost`. */

@@ -1,5 +1,5 @@
 import { S } from '../../generated/l10n';
-import { Clipboard } from '../../platform/clipboard/clipboard';
+import { SharePlatform } from '../../platform/share/share_sheet';
 import { ShareUtil, SUPPORT_EMAIL } from '../../util/share_util';
 import { ToastUtil } from '../../util/toast_util';
 
@@ -12,10 +12,7 @@ export const REPORT_SUBJECT_PREFIX = 'Report：';
  */
 export async function sendReportMail(detail: string): Promise<void> {
   if (await ShareUtil.toMail(`${REPORT_SUBJECT_PREFIX}${detail}`, '')) return;
-  try {
-    await Clipboard.setData(SUPPORT_EMAIL);
-  } catch (e) {
-    console.debug('copying the support address failed', e);
+  if (!(await SharePlatform.setClipboardText(SUPPORT_EMAIL))) {
     ToastUtil.showToast(S.current.zt129);
     return;
   }

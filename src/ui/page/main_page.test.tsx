@@ -98,7 +98,7 @@ describe("the main page's bottom area", () => {
     const openPlayer = vi.spyOn(mainShell, 'openPlayerPage').mockImplementation(() => {});
     host.handle('shared_preferences_plugin', 'getInt', (key) => (key === 'Audio_Player_Plist_Type' ? 4 : null));
     showMainPage();
-    fireEvent.click(document.querySelector('.shell-mini-player') as HTMLElement);
+    fireEvent.click(document.querySelector('.main-mini-player') as HTMLElement);
     await act(() => settle(10));
     expect(analytics()).toContain('首页_banner播放器');
     expect(openPlayer).toHaveBeenCalledWith([], 0, 4, true);
@@ -114,6 +114,7 @@ describe('the app bar', () => {
     fireEvent.click(screen.getByRole('button', { name: S.current.zt140 }));
     await act(() => vi.waitFor(() => expect(appNavigator.current?.kind).toBe('dialog')));
     await act(() => settle());
-    expect(analytics()).toEqual(['首页_设置', '避风港_首页']);
+    // the Home tab reports its own events meanwhile
+    expect(analytics().filter((e) => e === '首页_设置' || e === '避风港_首页')).toEqual(['首页_设置', '避风港_首页']);
   });
 });

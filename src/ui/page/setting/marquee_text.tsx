@@ -41,8 +41,11 @@ export function MarqueeText({ text, className }: { text: string; className?: str
   }, [text]);
 
   return (
-    <div ref={box} className={`marquee${overflows ? ' marquee-running' : ''}${className ? ` ${className}` : ''}`}>
-      <div ref={track} className="marquee-track">
+    <div
+      ref={box}
+      className={`share-marquee${overflows ? ' share-marquee-running' : ''}${className ? ` ${className}` : ''}`}
+    >
+      <div ref={track} className="share-marquee-track">
         <span>{text}</span>
         {overflows && <span aria-hidden>{text}</span>}
       </div>

@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installClipboardHost } from '../../../../host/clipboard_host';
+import type { ZantoHost } from '../../../../host/dev_host';
 import type { HostSide } from '../../../../host/host_side';
 import { type DevDevice, installPermissionsHost } from '../../../../host/permissions_host';
+import { installShareHost } from '../../../../host/share_host';
 import { connectTestHost, settle } from '../../../../host/test_host';
 import { MusicTableDao } from '../../../db/dao/music_table_dao';
 import { MusicTableBean } from '../../../db/entity/music_table_bean';
@@ -22,7 +23,7 @@ vi.mock('../../../platform/duration_toast/duration_toast', () => ({ showDuration
 
 let host: HostSide;
 let device: DevDevice;
-let clipboard: string[];
+let zantoHost: ZantoHost;
 const analytics = () => host.callsOf('firebase_plugin', 'analysis').map((c) => c.args);
 const sheets = () => appNavigator.routes.filter((r) => r.kind === 'sheet');
 const finished = (init: Partial<MusicTableBean>) => ownSong({ musicMineState: 3, ...init });
@@ -35,7 +36,8 @@ beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   host = connectTestHost();
   device = installPermissionsHost(host, {});
-  clipboard = installClipboardHost(host, {});
+  zantoHost = {} as ZantoHost;
+  installShareHost(host, zantoHost);
   host.handle('firebase_plugin', 'analysis', () => null);
   await freshStore();
   appNavigator.reset();
@@ -164,6 +166,6 @@ describe('the song sheet', () => {
     await openSheet();
     await act(() => screen.getByRole('link', { name: SUPPORT_EMAIL }).click());
     await act(() => settle());
-    expect(clipboard).toEqual([SUPPORT_EMAIL]);
+    expect(zantoHost.clipboard).toBe(SUPPORT_EMAIL);
   });
 });

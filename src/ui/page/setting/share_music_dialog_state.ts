@@ -1,9 +1,9 @@
 import type { MusicTableBean } from '../../../db/entity/music_table_bean';
 import { S } from '../../../generated/l10n';
 import { analysis } from '../../../global';
-import { Clipboard } from '../../../platform/clipboard/clipboard';
 import { appNavigator } from '../../../platform/navigator/app_navigator';
 import { ControllerRegistry } from '../../../platform/registry/controller_registry';
+import { SharePlatform } from '../../../platform/share/share_sheet';
 import { ViewState } from '../../../platform/state/view_state';
 import { ShareUtil, SUPPORT_EMAIL } from '../../../util/share_util';
 import { ToastUtil } from '../../../util/toast_util';
@@ -29,12 +29,9 @@ export class ShareMusicDialogState extends ViewState {
   }
 
   onEmailTap(): void {
-    Clipboard.setData(this.supportEmail)
-      .then(() => ToastUtil.showToastDuration(null, S.current.zt119))
-      .catch((e: unknown) => {
-        console.debug('copying the support address failed', e);
-        ToastUtil.showToastDuration(null, S.current.zt129);
-      });
+    void SharePlatform.setClipboardText(this.supportEmail).then((copied) =>
+      ToastUtil.showToastDuration(null, copied ? S.current.zt119 : S.current.zt129),
+    );
   }
 
   async onSongTap(song: MusicTableBean): Promise<void> {
@@ -43,8 +40,9 @@ export class ShareMusicDialogState extends ViewState {
     const text = shareMusicMailText(song);
     try {
       if (!(await ShareUtil.toMail(SHARE_MUSIC_SUBJECT, text))) {
-        await Clipboard.setData(text);
-        ToastUtil.showLong(S.current.zt147);
+        const copied = await SharePlatform.setClipboardText(text);
+        if (copied) ToastUtil.showLong(S.current.zt147);
+        else ToastUtil.showToast(S.current.zt129);
       }
     } catch (e) {
       console.debug('sharing the song failed', e);

@@ -38,6 +38,10 @@ async function animationsDone(page: Page): Promise<void> {
 
 async function openMainPage(page: Page): Promise<void> {
   await markGuideSeen(page);
+  // A five-star rating ends the rating prompts, which would cover the pages under test.
+  await page.addInitScript(() =>
+    localStorage.setItem('zanto.pref.ratingResult', JSON.stringify({ kind: 'Int', value: 5 })),
+  );
   await page.goto('/');
   await hostReady(page);
   await expect(page.getByRole('tablist')).toBeVisible({ timeout: 10_000 });
@@ -47,6 +51,29 @@ async function openSettings(page: Page): Promise<void> {
   await openMainPage(page);
   await page.getByRole('button', { name: 'Settings' }).click();
   await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+}
+
+/** A song of the stand-in's packs among the favourites. */
+async function addFavouriteServerSong(page: Page, id: string, title: string): Promise<void> {
+  await page.evaluate(
+    async ({ servers, id, title }) => {
+      const { MusicTableDao, MusicTableBean } = window.zantoTest!;
+      await MusicTableDao.instance.insertMusic(
+        new MusicTableBean({
+          musicSubjectID: id,
+          musicTitle: title,
+          musicPackName: 'Pop',
+          artist: 'Users of Zanto AI',
+          musicCoverUrl: `${servers}/material/files/cover/${id}.svg`,
+          musicUrl: `${servers}/material/files/audio/${id}.wav`,
+          jsonUrl: `${servers}/material/files/json/${id}.json`,
+          musicCollectType: 1,
+          collectTime: new Date(),
+        }),
+      );
+    },
+    { servers: SERVERS, id, title },
+  );
 }
 
 /** Own finished songs in the store, the newest last. */
@@ -74,13 +101,23 @@ async function addFinishedSongs(page: Page, titles: string[]): Promise<void> {
 test.describe('the cache', () => {
   test('shows its size after songs were played, and clearing empties it', async ({ page }) => {
     await openMainPage(page);
-    const cached = await page.evaluate(async (servers) => {
-      const util = window.zantoTest!.MusicMaterialDownloadJsonUtil;
-      const a = await util.cacheOrDownloadToGetMusicPathString(`${servers}/material/files/audio/chill-1.wav`);
-      const b = await util.cacheOrDownloadToGetJsonString(`${servers}/material/files/json/chill-1.json`);
-      return [a !== null, b !== null];
-    }, SERVERS);
-    expect(cached).toEqual([true, true]);
+    await addFavouriteServerSong(page, 'chill-1', 'Rain');
+    await page.getByRole('tab', { name: 'Library' }).click();
+    await page.getByRole('tab', { name: 'Playlists' }).click();
+    await page.getByTestId('playlist-row').getByText('Rain').click();
+    await expect(page.getByTestId('player-disc')).toBeVisible({ timeout: 10_000 });
+    // playing keeps a copy of the song in the audio cache
+    await expect
+      .poll(() =>
+        page.evaluate(async (servers) => {
+          const util = window.zantoTest!.MusicMaterialDownloadJsonUtil;
+          const name = util.cacheName(`${servers}/material/files/audio/chill-1.wav`);
+          return name !== null && (await util.judgeCachedMusicFromFile(name)) !== null;
+        }, SERVERS),
+      )
+      .toBe(true);
+    await page.getByRole('button', { name: 'Minimise' }).click();
+    await expect(page.getByTestId('player-disc')).toHaveCount(0);
 
     await page.getByRole('button', { name: 'Settings' }).click();
     const cacheRow = page.locator('.setting-row').filter({ hasText: 'Clear Music Cache' });
@@ -112,6 +149,9 @@ test.describe('the cache', () => {
       return name && (await util.judgeCachedMusicFromFile(name));
     }, SERVERS);
     expect(again).toBeNull();
+    // the player, whose song lay in the cache, carries on
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(page.locator('.main-mini-player')).toBeVisible();
   });
 
   test('the cleaning box shows while the folders empty; a clearing that fails closes it and says so', async ({
@@ -183,7 +223,11 @@ test.describe('the web page', () => {
     }) => {
       await openSettings(page);
       await setFault(AGREEMENT_PATH, fault);
-      const before = await serverHits(AGREEMENT_PATH);
+      // what the page asks for (the browser itself may try a dropped connection once more)
+      const asked: string[] = [];
+      page.on('request', (r) => {
+        if (new URL(r.url()).pathname === AGREEMENT_PATH) asked.push(r.url());
+      });
       await page.getByRole('button', { name: 'User Agreement' }).click();
       const error = page.getByRole('button', { name: 'Unstable network, please retry later.' });
       await expect(error).toBeVisible();
@@ -194,14 +238,15 @@ test.describe('the web page', () => {
         await window.zantoHost!.lifecycle('resumed');
       });
       await expect(error).toBeVisible();
-      expect(await serverHits(AGREEMENT_PATH)).toBe(before + 1);
+      expect(await serverHits(AGREEMENT_PATH)).toBeGreaterThan(0);
+      expect(asked.length).toBe(1);
 
       await setFault(AGREEMENT_PATH, null);
       await error.click();
       await expect(
         page.frameLocator('iframe.web-frame').getByRole('heading', { name: 'Zanto User Agreement' }),
       ).toBeVisible();
-      expect(await serverHits(AGREEMENT_PATH)).toBe(before + 2);
+      expect(asked.length).toBe(2);
     });
   }
 
@@ -295,22 +340,7 @@ test.describe('the report and disclaimer dialogs', () => {
     page,
   }) => {
     await openMainPage(page);
-    await page.evaluate(async (servers) => {
-      const { MusicTableDao, MusicTableBean } = window.zantoTest!;
-      await MusicTableDao.instance.insertMusic(
-        new MusicTableBean({
-          musicSubjectID: 'chill-1',
-          musicTitle: 'Rain',
-          musicPackName: 'Pop',
-          artist: 'Users of Zanto AI',
-          musicCoverUrl: `${servers}/material/files/cover/chill-1.svg`,
-          musicUrl: `${servers}/material/files/audio/chill-1.wav`,
-          jsonUrl: `${servers}/material/files/json/chill-1.json`,
-          musicCollectType: 1,
-          collectTime: new Date(),
-        }),
-      );
-    }, SERVERS);
+    await addFavouriteServerSong(page, 'chill-1', 'Rain');
     await page.getByRole('tab', { name: 'Library' }).click();
     await page.getByRole('tab', { name: 'Playlists' }).click();
     await page.getByTestId('playlist-row').getByText('Rain').click();

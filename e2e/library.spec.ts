@@ -133,12 +133,12 @@ test.describe('the Library lists', () => {
     await expect(sheet.getByText('Reuse prompt')).toBeVisible();
     await expect(sheet.getByText('Rename')).toBeVisible();
     await imagesLoaded(page);
-    await page.screenshot({ path: `${shots}/library-more-sheet.png` });
+    await page.screenshot({ path: `${shots}/library-more-sheet.png`, animations: 'disabled' });
     await sheet.getByRole('button', { name: 'Rename', exact: true }).click();
     const field = sheet.getByRole('textbox');
     await expect(field).toBeFocused();
     await field.fill('Sea <b>song</b>');
-    await page.screenshot({ path: `${shots}/library-rename.png` });
+    await page.screenshot({ path: `${shots}/library-rename.png`, animations: 'disabled' });
     await sheet.getByRole('button', { name: 'OK' }).click();
     await expect(sheet).toHaveCount(0);
     await expect(row.locator('.studio-title')).toHaveText('Sea <b>song</b>');
@@ -190,7 +190,7 @@ test.describe('the Library lists', () => {
     await expect(share.getByText('LINK')).toBeVisible();
     await expect(share.getByText('MUSIC')).toBeVisible();
     await imagesLoaded(page);
-    await page.screenshot({ path: `${shots}/library-share-sheet.png` });
+    await page.screenshot({ path: `${shots}/library-share-sheet.png`, animations: 'disabled' });
     await share.getByRole('button', { name: 'LINK' }).click();
     await expect(page.getByText('Link copied to clipboard')).toBeVisible({ timeout: 15_000 });
     await expect(page.getByTestId('download-loading')).toHaveCount(0);
@@ -198,6 +198,14 @@ test.describe('the Library lists', () => {
     expect(shared).toMatch(
       /^Check out this awesome song created with Zanto:\nhttp:\/\/127\.0\.0\.1:\d+\/share\/s\/\S+$/,
     );
+    // MUSIC hands the song's file to the host's share sheet; the sheet stays open after each job
+    await share.getByRole('button', { name: 'MUSIC' }).click();
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window.zantoHost!.handedFiles as { method: string; path: string }[]).map((f) => f.method)),
+      )
+      .toEqual(['shareMoreForResult']);
+    await expect(share).toBeVisible();
     const link = shared.split('\n')[1] as string;
     const songPage = await context.newPage();
     await songPage.goto(link);
@@ -240,10 +248,10 @@ test.describe('the Library in Arabic', () => {
     await page.screenshot({ path: `${shots}/library-my-music-ar.png` });
     await page.locator('[data-state="3"] .studio-actions [role="button"]').nth(1).click();
     await expect(page.getByTestId('more-sheet')).toBeVisible();
-    await page.screenshot({ path: `${shots}/library-more-sheet-ar.png` });
+    await page.screenshot({ path: `${shots}/library-more-sheet-ar.png`, animations: 'disabled' });
     await page.locator('.more-entry-tap').nth(3).click();
     await expect(page.getByTestId('share-sheet')).toBeVisible();
     await imagesLoaded(page);
-    await page.screenshot({ path: `${shots}/library-share-sheet-ar.png` });
+    await page.screenshot({ path: `${shots}/library-share-sheet-ar.png`, animations: 'disabled' });
   });
 });

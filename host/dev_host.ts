@@ -75,6 +75,7 @@ export function startDevHost(): ZantoHost {
   window.zantoTest = zantoTestHooks;
   window.zantoStoreBench = (options) =>
     import('../bench/store_bench_page').then((m) => m.runStoreBenchInPage(options as never));
+  window.zantoLibraryBench = () => import('../bench/library_bench_page');
   if (import.meta.env.DEV && import.meta.env.VITE_DEV_PANEL !== 'false') {
     void import('./dev_panel').then((m) => m.showDevPanel(zantoHost));
   }

@@ -36,7 +36,13 @@ function showMainPage() {
   );
 }
 
-const analytics = () => host.callsOf('firebase_plugin', 'analysis').map((c) => c.args);
+// The Home tab's own events (its packs request, its lyrics card) are not the shell's.
+const homeTabEvents = new Set(['素材接口_请求', '素材接口_成功', '首页_快速制作']);
+const analytics = () =>
+  host
+    .callsOf('firebase_plugin', 'analysis')
+    .map((c) => c.args)
+    .filter((name) => !homeTabEvents.has(name as string));
 
 beforeAll(async () => {
   await S.load({ languageCode: 'en' });

@@ -90,13 +90,18 @@ export function lastSegment(url: string): string {
  */
 const likeTurns = new InTurn();
 
-/** Writes a liked server song unless some row already has its cover. */
+/**
+ * Writes a liked server song unless some row already has its cover. The row is the song as
+ * it is at the call: a sync that clears the flag while the write waits its turn cannot turn
+ * the favourite into a row that is not one.
+ */
 export function saveLikedSong(song: MusicTableBean): Promise<void> {
   const cover = song.musicCoverUrl;
+  song.collectTime = localNow();
+  const row = new MusicTableBean({ ...song });
   return likeTurns.run(cover, async () => {
-    song.collectTime = localNow();
     const present = await MusicTableDao.instance.querySingleMusicFromCoverUrl(cover);
-    if (!present) await MusicTableDao.instance.insertMusic(song);
+    if (!present) await MusicTableDao.instance.insertMusic(row);
   });
 }
 

@@ -6,9 +6,9 @@ import { InkWidget } from '../../widget/ink_widget';
 import { LoadImage } from '../../widget/load_image';
 import type { HomePack } from './home_logic';
 import { HomePageState } from './home_page_state';
-import { LikeHeart } from './music_type_list_page';
 import { HomeTopLyricsToMusicBanner } from './widget/home_top_lyrics_to_music_banner';
 import { HomeTopRequestBanner } from './widget/home_top_request_banner';
+import { LikeHeart } from './widget/like_heart';
 import './home_page.css';
 
 interface SectionProps {
@@ -56,6 +56,7 @@ function StripSection({ state, pack }: SectionProps) {
         <div className="home-strip-item" key={i}>
           <Tap
             skeleton={skeleton}
+            label={song.musicTitle}
             borderRadius={dpCss(42)}
             onTap={() => state._onMaterialItemClickListener(pack.musicList, i)}
           >
@@ -89,6 +90,7 @@ function GridSection({ state, pack }: SectionProps) {
             <div className="home-grid-item" key={i}>
               <Tap
                 skeleton={skeleton}
+                label={song.musicTitle}
                 borderRadius={dpCss(18)}
                 onTap={() => state._onMaterialItemClickListener(pack.musicList, p * 6 + i)}
               >
@@ -118,6 +120,7 @@ function RowsSection({ state, pack }: SectionProps) {
             <div className="home-row" key={i}>
               <Tap
                 skeleton={skeleton}
+                label={song.musicTitle}
                 borderRadius={dpCss(18)}
                 onTap={() => state._onMaterialItemClickListener(pack.musicList, p * 3 + i)}
               >
@@ -157,6 +160,7 @@ function Section(props: SectionProps) {
     >
       <Tap
         skeleton={skeleton}
+        label={pack.musicPackName}
         onTap={() => state._onMaterialCategoryClickListener(pack)}
         className="home-section-header"
       >

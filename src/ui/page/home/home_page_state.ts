@@ -125,6 +125,7 @@ export class HomePageState extends BaseState {
       return;
     }
     this.setState();
+    this.logic.update();
   }
 
   async _updateCurrentNewestMusic(): Promise<void> {
@@ -171,7 +172,8 @@ export class HomePageState extends BaseState {
     song.musicCollectType = next;
     const write = liked ? this.logic.deleteMusicTableBean(song) : this.logic.saveMusicTableBean(song);
     write.then(
-      () => this.setState(),
+      // The hearts are read again once the row is there, so a sync that ran meanwhile is undone.
+      () => this._updateMaterialState(),
       (e: unknown) => {
         console.debug('like not written', e);
         // Only the flag this tap set is put back; a later tap owns the flag now.

@@ -1,26 +1,12 @@
 import { useViewState } from '../../../platform/state/view_state';
-import { AssetLottie } from '../../widget/asset_lottie';
 import { CommonImageView } from '../../widget/common_image_view';
 import { dpCss } from '../../widget/dp';
 import { InkWidget } from '../../widget/ink_widget';
 import { LoadImage } from '../../widget/load_image';
 import type { HomePack } from './home_logic';
 import { _EditShareState } from './music_type_list_state';
+import { LikeHeart } from './widget/like_heart';
 import './music_type_list_page.css';
-
-/** The heart of a pack song: the like animation once when liked, the outline otherwise. */
-export function LikeHeart({ liked }: { liked: boolean }) {
-  return liked ? (
-    <AssetLottie
-      path="assets/lottie/ai_person_info_like.json"
-      loop={false}
-      className="like-heart"
-      style={{ width: dpCss(92), height: dpCss(92) }}
-    />
-  ) : (
-    <CommonImageView name="ic_photo_like_nor" width={dpCss(92)} height={dpCss(92)} />
-  );
-}
 
 /** The bottom sheet with every song of one pack. */
 export function MusicTypeListPage({ pack }: { pack: HomePack }) {
@@ -35,7 +21,12 @@ export function MusicTypeListPage({ pack }: { pack: HomePack }) {
         {pack.musicList.map((song, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: a pack may list one song twice
           <div className="type-sheet-row" key={i}>
-            <InkWidget borderRadius={dpCss(50)} onTap={() => state.onRowTap(i)} className="type-sheet-row-tap">
+            <InkWidget
+              borderRadius={dpCss(50)}
+              label={song.musicTitle}
+              onTap={() => state.onRowTap(i)}
+              className="type-sheet-row-tap"
+            >
               <div className="type-sheet-row-body">
                 <LoadImage
                   url={song.musicCoverUrl}

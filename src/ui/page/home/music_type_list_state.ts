@@ -8,7 +8,7 @@ import { MainEvent, MainEventCode, MusicCollRefreshBeanEvent } from '../../../ut
 import { ToastUtil } from '../../../util/toast_util';
 import { mainShell } from '../main/main_shell';
 import { ResumeState } from '../need_resume/resume_state';
-import type { HomePack } from './home_logic';
+import { HomeLogic, type HomePack } from './home_logic';
 import { MusicTypeListLogic } from './music_type_list_logic';
 
 export const SHEET_BASE_HEIGHT = 808;
@@ -24,10 +24,21 @@ export function sheetHeightFor(songs: number): number {
 export class _EditShareState extends ResumeState<{ pack: HomePack }> {
   readonly logic = ControllerRegistry.put(MusicTypeListLogic);
   sheetHeight = SHEET_BASE_HEIGHT;
+  private stopFollowingHome: (() => void) | null = null;
 
   override initState(): void {
     super.initState();
-    this.sheetHeight = sheetHeightFor(this.props.pack.musicList.length);
+    // The home page's like sync changes the very songs shown here.
+    this.stopFollowingHome = ControllerRegistry.put(HomeLogic).addUpdateListener(() => this.setState());
+    this.setState(() => {
+      this.sheetHeight = sheetHeightFor(this.props.pack.musicList.length);
+    });
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.stopFollowingHome?.();
+    this.stopFollowingHome = null;
   }
 
   onHeartTap(song: MusicTableBean): void {
@@ -40,20 +51,21 @@ export class _EditShareState extends ResumeState<{ pack: HomePack }> {
       ToastUtil.showLong(S.current.zt129);
       this.setState();
     };
+    // The home page reads the favourites again on 10002, so it is told once the row has changed.
+    const changed = () => EventBusUtil.fire(new MainEvent(MainEventCode.collectChanged));
     if (liked) {
       song.musicCollectType = 0;
-      this.logic.deleteMusicTableBean(song).catch(onFailure);
+      this.logic.deleteMusicTableBean(song).then(changed, onFailure);
       this.setState();
       ToastUtil.showLong(S.current.zt118);
     } else {
       analysis(`素材点击收藏_${song.musicSubjectID}`);
       analysis('素材_总收藏');
-      this.logic.saveMusicTableBean(song).catch(onFailure);
+      this.logic.saveMusicTableBean(song).then(changed, onFailure);
       ToastUtil.showLong(S.current.zt117);
       this.setState();
       analysis(`素材收藏成功_${song.musicSubjectID}`);
     }
-    EventBusUtil.fire(new MainEvent(MainEventCode.collectChanged));
     EventBusUtil.fire(new MusicCollRefreshBeanEvent(song));
   }
 

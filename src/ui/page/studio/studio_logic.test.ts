@@ -19,7 +19,10 @@ import { MainPageState } from '../main/main_page_state';
 import { idlePlayer, type MainPagePlayer, mainShell } from '../main/main_shell';
 import { StudioItemLogic, studioItemTitle } from './studio_item_logic';
 import { StudioMoreDialogState, studioMoreDialogViews } from './studio_more_dialog_state';
+import { StudioPageState } from './studio_page_state';
+import { studioStartRequest } from './studio_start_request';
 import { StudioTabLogic } from './studio_tab_logic';
+import { StudioTabPageState } from './studio_tab_page_state';
 import { StudioTabType } from './studio_tab_type';
 
 vi.mock('../../../util/rate_show_util', () => ({ _initLaunchInfo: vi.fn(async () => {}) }));
@@ -512,5 +515,72 @@ describe('the more sheet', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('the list page', () => {
+  function openPage(tabType: StudioTabType) {
+    appNavigator.push(() => null);
+    const state = new StudioTabPageState();
+    state.props = { tabType };
+    state.attach(appNavigator.current ?? null, () => {});
+    return state;
+  }
+
+  it.each([
+    ['a finished song plays the finished songs from its first cover match', 'b', 3, 1],
+    ['a song whose cover is not among the finished songs starts at the first', 'x', 3, 0],
+    ['a failed song plays nothing', 'a', 1, null],
+  ] as const)('%s', async (_what, cover, state, index) => {
+    for (const [i, c] of ['a', 'b', 'b'].entries())
+      await store(ownSong({ musicCoverUrl: c, musicMineState: 3, modifyTime: new Date(2025, 0, 3 - i) }));
+    const open = vi.spyOn(mainShell, 'openPlayerPage').mockImplementation(() => {});
+    const page = openPage(StudioTabType.myMusic);
+    await page.onPlayMyMusic(ownSong({ musicCoverUrl: cover, musicMineState: state }));
+    await settle();
+    expect(host.callsOf('firebase_plugin', 'analysis').map((c) => c.args)).toContain('工作室_播放');
+    if (index === null) {
+      expect(open).not.toHaveBeenCalled();
+      return;
+    }
+    const [list, at, from, mini] = open.mock.calls[0] ?? [];
+    expect([list?.length, at, from, mini]).toEqual([3, index, From.libraryForMyMusic, false]);
+    page.detach();
+  });
+
+  it('reloads on the library events only, and after the player page closes', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      vi.spyOn(mainShell, 'openPlayerPage').mockImplementation(() => appNavigator.push(() => null));
+      const page = openPage(StudioTabType.playLists);
+      await vi.advanceTimersByTimeAsync(50);
+      const load = vi.spyOn(page.logic, 'getData');
+      for (const code of [10002, 10003, 10006, 10004, 10007]) EventBusUtil.fire(new MainEvent(code));
+      await vi.advanceTimersByTimeAsync(50);
+      expect(load).toHaveBeenCalledTimes(3);
+      page.onTapPlaylist(0);
+      appNavigator.pop();
+      await vi.advanceTimersByTimeAsync(10);
+      expect(page.loading.value).toBe(true);
+      await vi.advanceTimersByTimeAsync(300);
+      expect(page.loading.value).toBe(false);
+      expect(load).toHaveBeenCalledTimes(4);
+      page.detach();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a request to show My Music made before the Library page was built opens it on My Music', () => {
+    studioStartRequest.myMusic = true;
+    const library = new StudioPageState();
+    library.attach(null, () => {});
+    expect(library.tabIndex.value).toBe(1);
+    expect(studioStartRequest.myMusic).toBe(false);
+    library.detach();
+    const again = new StudioPageState();
+    again.attach(null, () => {});
+    expect(again.tabIndex.value).toBe(0);
+    again.detach();
   });
 });

@@ -1,7 +1,6 @@
 import type { MusicTableBean } from '../../../db/entity/music_table_bean';
 import { S } from '../../../generated/l10n';
-import { useViewState } from '../../../platform/state/view_state';
-import { BaseState } from '../../base/base_state';
+import { useViewState, ViewState } from '../../../platform/state/view_state';
 import { AssetLottie } from '../../widget/asset_lottie';
 import { CommonImageView } from '../../widget/common_image_view';
 import { dpCss } from '../../widget/dp';
@@ -18,7 +17,8 @@ export interface StudioMyMusicItemProps {
   onPlay: () => void;
 }
 
-class StudioItemState extends BaseState<StudioMyMusicItemProps> {
+/** A row needs no bus or lifecycle of its own: thousands of them may come and go while scrolling. */
+class StudioItemState extends ViewState<StudioMyMusicItemProps> {
   onHeart(): void {
     void StudioItemLogic.toggleHeart(this.props.musicTableBean, () => this.setState());
   }

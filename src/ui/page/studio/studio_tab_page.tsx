@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type PointerEvent, useRef, useState } from 'react';
+import { memo, type PointerEvent, useRef, useState } from 'react';
 import type { MusicTableBean } from '../../../db/entity/music_table_bean';
 import { S } from '../../../generated/l10n';
 import { useValue } from '../../../platform/registry/value_notifier';
@@ -44,6 +44,37 @@ function Skeleton({ state }: { state: StudioTabPageState }) {
   return loading ? <div className="studio-skeleton" aria-hidden /> : null;
 }
 
+/** A row of either list; kept as it is while the window moves, as its song and index stay. */
+const Row = memo(function Row({
+  state,
+  song,
+  index,
+}: {
+  state: StudioTabPageState;
+  song: MusicTableBean;
+  index: number;
+}) {
+  if (state.tabType === StudioTabType.playLists) {
+    return (
+      <StudioPlayListItem
+        musicTableBean={song}
+        onMore={() => state.onMore(song, index)}
+        onDelete={() => state.onDeletePlaylist(song, index)}
+        onTap={() => state.onTapPlaylist(index)}
+      />
+    );
+  }
+  return (
+    <StudioMyMusicItem
+      musicTableBean={song}
+      onMore={() => state.onMore(song, index)}
+      onRefresh={() => void state.refreshList()}
+      onDelete={() => state.onDeleteMyMusic(song, index)}
+      onPlay={() => void state.onPlayMyMusic(song)}
+    />
+  );
+});
+
 function Rows({ state, list }: { state: StudioTabPageState; list: readonly MusicTableBean[] }) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const pull = useRef<{ y: number; id: number } | null>(null);
@@ -54,6 +85,8 @@ function Rows({ state, list }: { state: StudioTabPageState; list: readonly Music
     estimateSize: () => dp(ROW + GAP),
     overscan: 8,
     getItemKey: (i) => list[i]?.id ?? `i${i}`,
+    // Rows render in React's own turn rather than inside each scroll event.
+    useFlushSync: false,
   });
   const playlists = state.tabType === StudioTabType.playLists;
 
@@ -96,22 +129,7 @@ function Rows({ state, list }: { state: StudioTabPageState; list: readonly Music
               className="studio-row-slot"
               style={{ transform: `translateY(${item.start}px)`, height: dp(ROW) }}
             >
-              {playlists ? (
-                <StudioPlayListItem
-                  musicTableBean={song}
-                  onMore={() => state.onMore(song, index)}
-                  onDelete={() => state.onDeletePlaylist(song, index)}
-                  onTap={() => state.onTapPlaylist(index)}
-                />
-              ) : (
-                <StudioMyMusicItem
-                  musicTableBean={song}
-                  onMore={() => state.onMore(song, index)}
-                  onRefresh={() => void state.refreshList()}
-                  onDelete={() => state.onDeleteMyMusic(song, index)}
-                  onPlay={() => void state.onPlayMyMusic(song)}
-                />
-              )}
+              <Row state={state} song={song} index={index} />
             </div>
           );
         })}

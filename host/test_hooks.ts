@@ -2,6 +2,7 @@ import { MusicTableDao } from '../src/db/dao/music_table_dao';
 import { MusicTableBean } from '../src/db/entity/music_table_bean';
 import { hostFileUrl } from '../src/platform/files/host_files';
 import { AiServicePlugins } from '../src/plugins/ai_service_plugins';
+import { MusicMaterialDownloadJsonUtil } from '../src/util/music_material_download_json_util';
 
 /** What end-to-end tests reach inside the page beside `window.zantoHost`. */
 export const zantoTestHooks = {
@@ -9,6 +10,10 @@ export const zantoTestHooks = {
   MusicTableBean,
   AiServicePlugins,
   hostFileUrl,
+  MusicMaterialDownloadJsonUtil,
+  /** Opens the report dialog as the player page does, for a song's detail. */
+  showReportDialog: (detail: string) =>
+    import('../src/ui/dialog/report_dialog').then((m) => m.showReportDialog(detail)),
   /** The lyrics, song-pack and share-link clients and the server addresses. */
   serverClients: () => import('./server_client_hooks'),
 };

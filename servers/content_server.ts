@@ -20,11 +20,14 @@ const PAGES: Record<string, { title: string; paragraphs: string[] }> = {
   },
 };
 
+/** Links at the foot of each page: one to the other page of this server and one to the wider web. */
+const FOOTER = `<p class="links"><a href="Zanto_User_Agreement_Gp.html">User Agreement</a> · <a href="Zanto_Privacy_Policy_Gp.html">Privacy Policy</a> · <a href="https://www.example.org/zanto">zanto on the web</a></p>`;
+
 function page(title: string, paragraphs: string[]): string {
   return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
 <style>body{font-family:sans-serif;line-height:1.5;margin:0;padding:20px;color:#222}h1{font-size:22px}</style>
-</head><body><h1>${escapeHtml(title)}</h1>${paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('')}</body></html>`;
+</head><body><h1>${escapeHtml(title)}</h1>${paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('')}${FOOTER}</body></html>`;
 }
 
 export const contentRoutes: Route[] = [

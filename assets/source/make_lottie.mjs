@@ -2,6 +2,7 @@
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { strToU8, zipSync } from 'fflate';
 
 const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'lottie');
 const FRAMES = 180;
@@ -358,3 +359,107 @@ writeFileSync(join(out, 'home_top_banner_process.json'), `${JSON.stringify(banne
 console.log('home_top_banner_process.json');
 writeFileSync(join(out, 'ai_person_info_like.json'), `${JSON.stringify(like())}\n`);
 console.log('ai_person_info_like.json');
+
+/** The settings page's cleaning animation: two arcs sweeping round a pulsing core, zipped. */
+function settingClean() {
+  const frames = 60;
+  const size = 250;
+  const [r2, g2, b2] = rgb('#00C699');
+  const centre = still([size / 2, size / 2, 0]);
+  const spin = {
+    a: 1,
+    k: [
+      { t: 0, s: [0], i: { x: 0.5, y: 1 }, o: { x: 0.5, y: 0 } },
+      { t: frames, s: [360] },
+    ],
+  };
+  const arc = (name, hex, diameter, width, trimEnd, rotation) => {
+    const [cr, cg, cb] = rgb(hex);
+    return {
+      ddd: 0,
+      ind: index++,
+      ty: 4,
+      nm: name,
+      sr: 1,
+      ks: { o: still(100), r: rotation, p: centre, a: still([0, 0, 0]), s: still([100, 100, 100]) },
+      ao: 0,
+      shapes: [
+        {
+          ty: 'gr',
+          nm: name,
+          it: [
+            { ty: 'el', nm: 'ring', p: still([0, 0]), s: still([diameter, diameter]) },
+            { ty: 'tm', nm: 'trim', s: still(0), e: still(trimEnd), o: still(0), m: 1 },
+            { ty: 'st', nm: 'stroke', o: still(100), w: still(width), lc: 2, lj: 2, c: still([cr, cg, cb, 1]) },
+            groupTransform,
+          ],
+        },
+      ],
+      ip: 0,
+      op: frames,
+      st: 0,
+      bm: 0,
+    };
+  };
+  const pulse = {
+    a: 1,
+    k: [
+      { t: 0, s: [80, 80, 100], ...ease },
+      { t: frames / 2, s: [110, 110, 100], ...ease },
+      { t: frames, s: [80, 80, 100] },
+    ],
+  };
+  const core = {
+    ddd: 0,
+    ind: index++,
+    ty: 4,
+    nm: 'core',
+    sr: 1,
+    ks: { o: still(100), r: still(0), p: centre, a: still([0, 0, 0]), s: pulse },
+    ao: 0,
+    shapes: [
+      {
+        ty: 'gr',
+        nm: 'core',
+        it: [
+          { ty: 'el', nm: 'disc', p: still([0, 0]), s: still([70, 70]) },
+          { ty: 'fl', nm: 'fill', o: still(90), r: 1, c: still([r2, g2, b2, 1]) },
+          groupTransform,
+        ],
+      },
+    ],
+    ip: 0,
+    op: frames,
+    st: 0,
+    bm: 0,
+  };
+  const reverse = {
+    a: 1,
+    k: [
+      { t: 0, s: [360], ...ease },
+      { t: frames, s: [0] },
+    ],
+  };
+  return {
+    v: '5.7.4',
+    fr: 30,
+    ip: 0,
+    op: frames,
+    w: size,
+    h: size,
+    nm: 'setting_clean',
+    ddd: 0,
+    assets: [],
+    layers: [arc('outer', '#B93CD1', 200, 16, 70, spin), arc('inner', '#FF61B0', 140, 10, 45, reverse), core],
+    markers: [],
+  };
+}
+
+const clean = settingClean();
+writeFileSync(
+  join(out, 'setting_clean.zip'),
+  zipSync({
+    'manifest.json': strToU8(JSON.stringify({ version: '1.0', animations: [{ id: 'setting_clean' }] })),
+    'animations/setting_clean.json': strToU8(JSON.stringify(clean)),
+  }),
+);

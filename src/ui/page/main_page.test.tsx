@@ -118,8 +118,9 @@ describe('the app bar', () => {
     expect(appNavigator.currentName).toBe('/settings');
     appNavigator.pop();
     fireEvent.click(screen.getByRole('button', { name: S.current.zt140 }));
-    expect(appNavigator.current?.kind).toBe('dialog');
+    await act(() => vi.waitFor(() => expect(appNavigator.current?.kind).toBe('dialog')));
     await act(() => settle());
-    expect(analytics()).toEqual(['首页_设置', '避风港_首页']);
+    // the Home tab reports its own events meanwhile
+    expect(analytics().filter((e) => e === '首页_设置' || e === '避风港_首页')).toEqual(['首页_设置', '避风港_首页']);
   });
 });

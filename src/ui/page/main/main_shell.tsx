@@ -1,8 +1,6 @@
 import type { ReactNode } from 'react';
 import type { MusicTableBean } from '../../../db/entity/music_table_bean';
-import { S } from '../../../generated/l10n';
 import type { PlayerFromType } from '../../../model/player_from_type';
-import { appNavigator } from '../../../platform/navigator/app_navigator';
 import { ValueNotifier } from '../../../platform/registry/value_notifier';
 import { audioPlayer } from '../../../player/custom_player';
 import { BannerPlayer } from '../player/banner_player';
@@ -61,20 +59,9 @@ export const idlePlayer: MainPagePlayer = {
   updateSongInQueue: () => {},
 };
 
-function PlaceholderDisclaimer() {
-  return (
-    <div className="shell-placeholder-dialog">
-      <h2>{S.current.zt140}</h2>
-      <button type="button" onClick={() => appNavigator.pop()}>
-        {S.current.zt148}
-      </button>
-    </div>
-  );
-}
-
 /**
  * What the main page takes from parts of the app that come later (the player, its mini view
- * and page, the disclaimer dialog). Each has a stand-in until its part sets it.
+ * and page). Each has a stand-in until its part sets it.
  */
 export const mainShell = {
   player: audioPlayer as MainPagePlayer,
@@ -87,6 +74,8 @@ export const mainShell = {
       .catch((e: unknown) => console.debug('player page failed to load', e));
   },
   showDisclaimerDialog(): void {
-    void appNavigator.showDialog(() => <PlaceholderDisclaimer />, { barrierDismissible: false, viaRegistry: true });
+    import('../../dialog/disclaimer_dialog')
+      .then((m) => m.showDisclaimerDialog())
+      .catch((e: unknown) => console.debug('disclaimer failed to open', e));
   },
 };

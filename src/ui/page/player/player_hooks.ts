@@ -5,12 +5,14 @@ export type PlayerExportType = 'save' | 'share';
 
 /**
  * What the player page opens from parts of the app built elsewhere: the report dialog and the
- * save and share sheet. Each has a stand-in until its part sets it.
+ * save and share sheet, each loaded on first use.
  */
 export const playerHooks = {
   /** Opens the report dialog for the song's `reportMusicDetail`. */
   showReportDialog: (detail: string): void => {
-    console.debug(`report dialog for ${detail}`);
+    import('../../dialog/report_dialog')
+      .then((m) => m.showReportDialog(detail))
+      .catch((e: unknown) => console.debug('report dialog failed to load', e));
   },
   /** Opens the save and share sheet for a song, at most `maxHeight` CSS pixels high. */
   showDownloadSheet: (type: PlayerExportType, song: MusicTableBean, maxHeight: number): void => {

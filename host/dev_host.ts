@@ -8,6 +8,7 @@ import { HostSide, type HostSide as HostSideType } from './host_side';
 import { installGenerationJobs } from './jobs/generation_jobs';
 import { installPermissionsHost } from './permissions_host';
 import { localStorageStore } from './preference_store';
+import { installShareHost } from './share_host';
 import { installTabEditViewHost } from './tab_edit_view_host';
 
 /** The build mode of the end-to-end tests' build (`vite build --mode e2e`): the shipped build plus the test hooks. */
@@ -50,6 +51,7 @@ export const devHostExtensions: ((host: HostSideType, zantoHost: ZantoHost) => v
     installPermissionsHost(side, z);
   },
   installTabEditViewHost,
+  installShareHost,
 ];
 
 /** The replacement host, in this page: answers every host channel and exposes `window.zantoHost`. */
@@ -71,12 +73,20 @@ export function startDevHost(): ZantoHost {
     back: () => side.invoke(BACK_CHANNEL, 'back'),
   };
   for (const extend of devHostExtensions) extend(side, zantoHost);
-  window.zantoHost = zantoHost;
-  // The shipped build leaves these out: the mode is a constant of each build, so the import
-  // below and what it brings (the song store for tests, the store bench and its worker) are
-  // not even emitted there.
+  const publish = () => {
+    window.zantoHost = zantoHost;
+  };
+  // The shipped build leaves the test hooks out: the mode is a constant of each build, so the
+  // import below and what it brings (the song store for tests, the benches and their worker)
+  // are not even emitted there. Where they are, `zantoHost` appears once they are in place, so
+  // a test that waits for the host finds them too.
   if (import.meta.env.DEV || import.meta.env.MODE === TEST_BUILD_MODE) {
-    void import('./test_hooks').then((m) => m.installTestHooks());
+    import('./test_hooks')
+      .then((m) => m.installTestHooks())
+      .catch((e: unknown) => console.debug('test hooks did not load', e))
+      .finally(publish);
+  } else {
+    publish();
   }
   if (import.meta.env.DEV && import.meta.env.VITE_DEV_PANEL !== 'false') {
     void import('./dev_panel').then((m) => m.showDevPanel(zantoHost));

@@ -69,6 +69,8 @@ export function installEditHost(host: HostSide, zantoHost: ZantoHost): void {
   };
   host.handle('edit_plugin', 'exportTextToImageForResult', (args) => take('exportTextToImageForResult', args, false));
   host.handle('edit_plugin', 'shareMoreForResult', (args) => take('shareMoreForResult', args, true));
+  // The image asked for could not be made; a native host tells the user. Recorded in `calls`.
+  host.handle('edit_plugin', 'exportTextToImageFailed', () => null);
   host.handle('edit_plugin', 'saveMusicToFileApp', async (args) => {
     const path = pathOf(args);
     if (path === null) return false;

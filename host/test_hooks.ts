@@ -2,9 +2,21 @@ import { MusicTableDao } from '../src/db/dao/music_table_dao';
 import { MusicTableBean } from '../src/db/entity/music_table_bean';
 import { hostFileUrl } from '../src/platform/files/host_files';
 import { AiServicePlugins } from '../src/plugins/ai_service_plugins';
+import { MusicMaterialDownloadJsonUtil } from '../src/util/music_material_download_json_util';
 
 /** What end-to-end tests reach inside the page beside `window.zantoHost`. */
-export const zantoTestHooks = { MusicTableDao, MusicTableBean, AiServicePlugins, hostFileUrl };
+export const zantoTestHooks = {
+  MusicTableDao,
+  MusicTableBean,
+  AiServicePlugins,
+  hostFileUrl,
+  MusicMaterialDownloadJsonUtil,
+  /** Opens the report dialog as the player page does, for a song's detail. */
+  showReportDialog: (detail: string) =>
+    import('../src/ui/dialog/report_dialog').then((m) => m.showReportDialog(detail)),
+  /** The lyrics, song-pack and share-link clients and the server addresses. */
+  serverClients: () => import('./server_client_hooks'),
+};
 
 export type ZantoTestHooks = typeof zantoTestHooks;
 
@@ -13,6 +25,7 @@ export function installTestHooks(): void {
   window.zantoTest = zantoTestHooks;
   window.zantoStoreBench = (options) =>
     import('../bench/store_bench_page').then((m) => m.runStoreBenchInPage(options as never));
+  window.zantoLibraryBench = () => import('../bench/library_bench_page');
 }
 
 declare global {

@@ -16,7 +16,8 @@ export const DEFERRED_CHANNELS = ['aiservice_plugin', 'edit_plugin', 'zanto_file
 /** What later parts of the app hook into the initialisation. */
 export const initHooks = {
   /** Reloads the player's last Library queue without playing it; not awaited. */
-  restorePlayer: async (): Promise<void> => {},
+  restorePlayer: (): Promise<void> =>
+    import('./player/custom_player').then((m) => m.audioPlayer.appLaunchInitAudioPlayer()),
 };
 
 /** Installs every host-to-app handler (each replaces the previous one) and restores the queue. */

@@ -14,6 +14,8 @@ import { followDeviceLocale } from './platform/locale/locale_follower';
 import { appNavigator } from './platform/navigator/app_navigator';
 import { bindBrowserHistory } from './platform/navigator/browser_history';
 import { followWindowSize } from './platform/screen/screen_util';
+import { holdAppLock } from './platform/tabs/app_lock';
+import { showOtherTabNotice } from './platform/tabs/other_tab_notice';
 import './styles/app.css';
 
 /** Connects to the native host inside its WebView, else starts the dev host in this page. */
@@ -37,7 +39,18 @@ function setSystemUIOverlayStyle(): void {
   meta.setAttribute('content', '#000000');
 }
 
+/** Resolves when this tab may run the app; meanwhile a second tab says why it waits. */
+async function ownTheApp(root: HTMLElement): Promise<void> {
+  let hideNotice: (() => void) | null = null;
+  await holdAppLock(navigator.locks, () => {
+    hideNotice = showOtherTabNotice(root);
+  });
+  (hideNotice as (() => void) | null)?.();
+}
+
 export async function main(): Promise<void> {
+  const rootElement = document.getElementById('root') as HTMLElement;
+  await ownTheApp(rootElement);
   await connectHost();
   followWindowSize();
   followPageVisibility();
@@ -45,7 +58,6 @@ export async function main(): Promise<void> {
   bindBrowserHistory(appNavigator);
   await AudioService.init(zantoAudioServiceConfig);
   const textsLoaded = followDeviceLocale();
-  const rootElement = document.getElementById('root') as HTMLElement;
   createRoot(rootElement).render(
     <StrictMode>
       <MyApp />

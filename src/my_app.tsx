@@ -66,12 +66,8 @@ export function MyApp() {
   const lang = locale?.languageCode === 'iw' || locale?.languageCode === 'he' ? 'he' : (locale?.languageCode ?? 'en');
   return (
     <LocalizationContext.Provider value={texts}>
-      <div
-        className="app-column"
-        lang={lang}
-        dir={RTL.has(lang) ? 'rtl' : 'ltr'}
-        key={`${lang}_${locale?.countryCode ?? ''}`}
-      >
+      {/* Not keyed by the locale: a change of language re-renders the texts and keeps every page. */}
+      <div className="app-column" lang={lang} dir={RTL.has(lang) ? 'rtl' : 'ltr'}>
         <NavigatorView navigator={appNavigator} />
         <ToastView />
       </div>

@@ -106,6 +106,26 @@ describe('"edit_plugin" drawing requests', () => {
     expect(resultCalls()).toHaveLength(1);
   });
 
+  it.each([
+    ['exportTextToImage', new Error('a lyrics image of 900000 px is taller than 400000 px')],
+    ['shareMore', new Error('no 2D drawing context')],
+  ] as const)('tells the host when %s gives no image, and only then', async (method, error) => {
+    host.handle('edit_plugin', 'exportTextToImageFailed', () => null);
+    ExportUtil.painter = async () => {
+      throw error;
+    };
+    await host.invoke('edit_plugin', method, { title: 'a', text: 'b' });
+    await settle();
+    expect(host.calls.filter((c) => c.method === 'exportTextToImageFailed').map((c) => c.args)).toEqual([
+      { request: method, message: expect.any(String) },
+    ]);
+    ExportUtil.painter = async () => PNG;
+    host.failNext('edit_plugin', method === 'shareMore' ? 'shareMoreForResult' : 'exportTextToImageForResult');
+    await host.invoke('edit_plugin', method, { title: 'a', text: 'b' });
+    await settle();
+    expect(host.calls.filter((c) => c.method === 'exportTextToImageFailed')).toHaveLength(1);
+  });
+
   it('replaces the earlier image when the same title comes twice in one second', async () => {
     ExportUtil.painter = async (_t, text) => new TextEncoder().encode(text);
     await host.invoke('edit_plugin', 'exportTextToImage', { title: 'Same', text: 'first' });

@@ -33,15 +33,34 @@ export class EditPlugins {
     });
   }
 
-  /** Draws and writes the image, then hands its path to the host; a failure reports nothing. */
+  /**
+   * Draws and writes the image, then hands its path to the host. When no image comes of it
+   * (too long to draw, or the drawing or the writing failed) the host is told so, instead of
+   * waiting for a result that never comes.
+   */
   static async drawAndReport(method: 'exportTextToImage' | 'shareMore', title: string, text: string): Promise<void> {
+    let drawn: [string, string];
     try {
-      const [path, name] = await ExportUtil.exportTextToImage(title, text);
+      drawn = await ExportUtil.exportTextToImage(title, text);
+    } catch (e) {
+      console.debug(`${method} drew no image`, e);
+      await EditPlugins.exportTextToImageFailed(method, e instanceof Error ? e.message : String(e)).catch(
+        (err: unknown) => console.debug('the host was not told of the failed image', err),
+      );
+      return;
+    }
+    try {
+      const [path, name] = drawn;
       if (method === 'exportTextToImage') await EditPlugins.exportTextToImageForResult(path);
       else await EditPlugins.shareMoreForResult(path, name);
     } catch (e) {
       console.debug(`${method} ended without a result`, e);
     }
+  }
+
+  /** The image the host asked for with "exportTextToImage" or "shareMore" could not be made. */
+  static async exportTextToImageFailed(request: 'exportTextToImage' | 'shareMore', message: string): Promise<void> {
+    await channel.invokeMethod('exportTextToImageFailed', { request, message });
   }
 
   static async exportTextToImageForResult(path: string): Promise<string | null> {

@@ -96,11 +96,13 @@ describe('AppUtil.getUUID', () => {
     expect(host.callsOf('app_plugin', 'getUuid')).toHaveLength(2);
   });
 
-  it('keeps the error text of a platform error like an id', async () => {
+  it('hands out "" for a platform error and asks again, never caching the error text', async () => {
     host.failNext('app_plugin', 'getUuid', { message: 'no id' });
-    expect(await AppUtil.getUUID()).toBe("Failed to set uuid: 'no id'.");
-    expect(await AppUtil.getUUID()).toBe("Failed to set uuid: 'no id'.");
-    expect(host.callsOf('app_plugin', 'getUuid')).toHaveLength(1);
+    host.handle('app_plugin', 'getUuid', () => 'dev-3');
+    expect(await AppUtil.getUUID()).toBe('');
+    expect(await AppUtil.getUUID()).toBe('dev-3');
+    expect(await AppUtil.getUUID()).toBe('dev-3');
+    expect(host.callsOf('app_plugin', 'getUuid')).toHaveLength(2);
   });
 });
 

@@ -2,9 +2,12 @@ import { MethodChannel } from '../platform/channel/method_channel';
 
 const channel = new MethodChannel('shared_preferences_plugin');
 
+/** The host answered a read with a value of another kind than the one asked for. */
+export class PreferenceKindError extends TypeError {}
+
 function expectKind<T>(value: unknown, ok: (v: unknown) => boolean, what: string): T | null {
   if (value === null || value === undefined) return null;
-  if (!ok(value)) throw new TypeError(`preference answer is not ${what}`);
+  if (!ok(value)) throw new PreferenceKindError(`preference answer is not ${what}`);
   return value as T;
 }
 

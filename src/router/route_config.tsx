@@ -1,3 +1,4 @@
+import { lazy, Suspense } from 'react';
 import type { RouteBuilder } from '../platform/navigator/app_navigator';
 import { PlaceholderPage } from '../ui/page/placeholder_page';
 
@@ -10,10 +11,29 @@ export const RouteNames = {
 /** The argument key under which "/text2music" carries the song whose prompt it reuses. */
 export const MUSIC_TABLE_BEAN_ARG = 'musicTableBean';
 
+const SettingPage = lazy(() => import('../ui/page/setting/setting_page').then((m) => ({ default: m.SettingPage })));
+const ShareMusicPage = lazy(() =>
+  import('../ui/page/setting/share_music_page').then((m) => ({ default: m.ShareMusicPage })),
+);
+
 export class RouteConfig {
   static pageRoutes: { name: string; page: RouteBuilder }[] = [
-    { name: RouteNames.settings, page: () => <PlaceholderPage title="Settings" /> },
-    { name: RouteNames.shareMyMusic, page: () => <PlaceholderPage title="Share：My Music" /> },
+    {
+      name: RouteNames.settings,
+      page: () => (
+        <Suspense fallback={null}>
+          <SettingPage />
+        </Suspense>
+      ),
+    },
+    {
+      name: RouteNames.shareMyMusic,
+      page: () => (
+        <Suspense fallback={null}>
+          <ShareMusicPage />
+        </Suspense>
+      ),
+    },
     { name: RouteNames.text2music, page: () => <PlaceholderPage title="Create" /> },
   ];
 }

@@ -1,13 +1,4 @@
-import {
-  asapScheduler,
-  filter,
-  merge,
-  type Observable,
-  observeOn,
-  ReplaySubject,
-  Subject,
-  type Subscription,
-} from 'rxjs';
+import { asapScheduler, filter, Observable, observeOn, ReplaySubject, Subject, type Subscription } from 'rxjs';
 
 type Ctor<T> = abstract new (...args: never[]) => T;
 
@@ -19,7 +10,16 @@ type Ctor<T> = abstract new (...args: never[]) => T;
 export class EventBus {
   private readonly events = new Subject<object>();
   private readonly sticky = new ReplaySubject<object>();
-  private readonly stream: Observable<object> = merge(this.events, this.sticky).pipe(observeOn(asapScheduler));
+  // Both subjects into one stream, by hand: RxJS's merge brings its whole conversion machinery
+  // into the start-up bundle, where the bus is.
+  private readonly stream: Observable<object> = new Observable<object>((subscriber) => {
+    const ordinary = this.events.subscribe(subscriber);
+    const kept = this.sticky.subscribe(subscriber);
+    return () => {
+      ordinary.unsubscribe();
+      kept.unsubscribe();
+    };
+  }).pipe(observeOn(asapScheduler));
 
   fire(event: object): void {
     this.events.next(event);

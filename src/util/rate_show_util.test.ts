@@ -213,3 +213,40 @@ describe('the rating triggers', () => {
     expect([pref('shareDialogTimesOneDay'), prompts]).toEqual([null, 0]);
   });
 });
+
+describe('a daily preference stored with another kind', () => {
+  /** Has the host answer reads of one key with a value of the wrong kind, as a native store may. */
+  function answerOtherKind(method: 'getString' | 'getInt', key: string, value: unknown): void {
+    const kind = method === 'getString' ? 'String' : 'Int';
+    host.handle('shared_preferences_plugin', method, (k) => {
+      if (k === key) return value as never;
+      const raw = prefs.get(k as string);
+      if (raw === null) return null;
+      const stored = JSON.parse(raw) as { kind: string; value: never };
+      return stored.kind === kind ? stored.value : null;
+    });
+  }
+
+  it.each([
+    ['an int', 20250305],
+    ['a bool', true],
+  ])('lastLaunchDay as %s counts as absent: the day is reset and the key healed', async (_what, value) => {
+    answerOtherKind('getString', 'lastLaunchDay', value);
+    setPref('launchTimesOneDay', 'Int', 1);
+    setPref('shareDialogTimesOneDay', 'Int', 7);
+    await launch(MARCH_5);
+    expect([pref('lastLaunchDay'), pref('launchTimesOneDay'), pref('shareDialogTimesOneDay'), prompts]).toEqual([
+      '2025-3-5',
+      1,
+      0,
+      0,
+    ]);
+  });
+
+  it('a counter held as text counts as absent, so the trigger still counts and opens the prompt', async () => {
+    answerOtherKind('getInt', 'shareDialogTimesOneDay', '3');
+    expect(await showShareRate(mounted)).toBe(true);
+    await settle();
+    expect([pref('shareDialogTimesOneDay'), prompts]).toEqual([1, 1]);
+  });
+});

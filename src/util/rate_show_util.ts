@@ -1,4 +1,5 @@
 import { logger } from '../global';
+import { PreferenceKindError } from '../plugins/shared_preferences_plugin';
 import { SPKeys, SPUtil } from './sp_util';
 
 /** What a trigger is given: the screen that asks, which may have closed by the time it decides. */
@@ -22,6 +23,20 @@ export const rateDialogs = {
 /** The local date as "year-month-day" without leading zeros (5 March 2025 is 2025-3-5). */
 export function dayKey(at: Date): string {
   return `${at.getFullYear()}-${at.getMonth() + 1}-${at.getDate()}`;
+}
+
+/**
+ * A daily counter or day key stored with another kind (an older build, a host's own write)
+ * counts as absent: the write that follows puts the right kind back. Any other failure of the
+ * read still ends the caller's step.
+ */
+async function absentIfOtherKind<T>(read: Promise<T | null>): Promise<T | null> {
+  try {
+    return await read;
+  } catch (e) {
+    if (e instanceof PreferenceKindError) return null;
+    throw e;
+  }
 }
 
 /** True unless the user has rated the app with five stars. */
@@ -48,7 +63,7 @@ async function trigger(
 ): Promise<boolean> {
   try {
     if (!(await canShowRate())) return false;
-    const count = (await SPUtil.getInt(key)) ?? absent;
+    const count = (await absentIfOtherKind(SPUtil.getInt(key))) ?? absent;
     SPUtil.setInt(key, count + 1);
     if (count !== threshold || !context.mounted) return false;
     const closed = showRate(context);
@@ -97,7 +112,7 @@ export async function _initLaunchInfo(
 ): Promise<void> {
   try {
     const today = dayKey(clock.now());
-    const lastLaunchDay = await SPUtil.getString(SPKeys.lastLaunchDay);
+    const lastLaunchDay = await absentIfOtherKind(SPUtil.getString(SPKeys.lastLaunchDay));
     await clock.wait(1000);
     if (lastLaunchDay !== null && lastLaunchDay === today) {
       await showLaunchRate(context);

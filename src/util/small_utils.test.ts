@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPermissionsHost } from '../../host/permissions_host';
 import { connectTestHost } from '../../host/test_host';
 import type { ConnectivityResult } from '../platform/connectivity/connectivity';
+import { AppUtil } from './app_util';
 import { ImageFormat, ImageUtils } from './image_utils';
 import { NetWorkUtil } from './net_work_util';
 import { ShareUtil, SUPPORT_EMAIL } from './share_util';
@@ -83,5 +84,15 @@ describe('asset paths', () => {
     ['ic_rate_good', ImageFormat.png, 'assets/images/ic_rate_good.png'],
   ])('%s (%s) is %s', (name, format, path) => {
     expect(ImageUtils.getImgPath(name, format ? { format } : undefined)).toBe(path);
+  });
+});
+
+describe('AppUtil.isiOSPad', () => {
+  it('answers false for any context, the app being shown by an Android host', () => {
+    expect([AppUtil.isiOSPad(null), AppUtil.isiOSPad({ mounted: true }), AppUtil.isiOSPad()]).toEqual([
+      false,
+      false,
+      false,
+    ]);
   });
 });

@@ -79,7 +79,7 @@ export default defineCatalog('sl', [
   ['zt194', 'Prijavi'],
   ['zt207', 'Ali ste zadovoljni z %1$s?'],
   ['zt208', 'Dobro'],
-  ['zt209', 'Ne ravno'],
+  ['zt209', 'Ne preveč'],
   ['zt210', 'V knjižnici se ustvarja glasba, poskusite znova pozneje.'],
   ['zt221', 'Ustvari z besedilom'],
   ['zt222', 'Ustvari mojo glasbo'],

@@ -10,7 +10,7 @@ export default defineCatalog('sq', [
   ['zt106', 'Zhanri'],
   ['zt107', 'Gjendje'],
   ['zt108', 'Instrumenti'],
-  ['zt109', 'Ritmi'],
+  ['zt109', 'Tempoja'],
   ['zt110', 'Timbri'],
   ['zt111', 'Rrjeti është i paqëndrueshëm, ju lutemi provoni përsëri më vonë.'],
   ['zt112', 'Krijo'],

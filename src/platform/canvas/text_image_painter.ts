@@ -1,8 +1,51 @@
-import { ascent, LINE_STYLE, layoutTextImage, type TextImageStyle, TITLE_STYLE } from '../../util/text_image_layout';
+import { PngWriter } from '../../util/png_writer';
+import {
+  ascent,
+  LINE_STYLE,
+  layoutTextImage,
+  lineHeight,
+  type TextImageLayout,
+  type TextImageStyle,
+  TITLE_STYLE,
+} from '../../util/text_image_layout';
 import { LYRICS_FONT_FAMILY, loadLyricsFont } from './lyrics_font';
 
 function cssFont(style: TextImageStyle): string {
   return `${style.weight} ${style.size}px ${LYRICS_FONT_FAMILY}, sans-serif`;
+}
+
+/**
+ * The tallest image drawn on one canvas; browsers refuse far smaller areas than a long lyric
+ * needs (a canvas of 1080 x 32767 is over most limits), so a taller image is drawn in tiles.
+ */
+const SINGLE_CANVAS_HEIGHT = 16_384;
+const TILE_HEIGHT = 4096;
+/** About 8,000 lines of lyrics; beyond it the image is not drawn and the host is told. */
+export const MAX_IMAGE_HEIGHT = 400_000;
+
+export class TextImageTooLargeError extends Error {
+  constructor(readonly height: number) {
+    super(`a lyrics image of ${height} px is taller than ${MAX_IMAGE_HEIGHT} px`);
+    this.name = 'TextImageTooLargeError';
+  }
+}
+
+type Ctx = OffscreenCanvasRenderingContext2D;
+
+function drawLines(ctx: Ctx, layout: TextImageLayout, from: number, to: number): void {
+  ctx.fillStyle = '#FFFFFF';
+  ctx.fillRect(0, from, layout.width, to - from);
+  ctx.direction = 'ltr';
+  ctx.textAlign = 'left';
+  ctx.textBaseline = 'alphabetic';
+  for (const line of layout.lines) {
+    // a line's ink may reach a little past its own height (descenders, accents)
+    const reach = lineHeight(line.style);
+    if (line.top + 2 * reach < from || line.top - reach > to) continue;
+    ctx.font = cssFont(line.style);
+    ctx.fillStyle = line.style.color;
+    ctx.fillText(line.text, line.x, line.top + ascent(line.style));
+  }
 }
 
 /** Draws the lyrics image off screen, with nothing shown, and encodes it as PNG. */
@@ -17,19 +60,27 @@ export async function paintTextImage(title: string, text: string): Promise<Uint8
     measuring.font = cssFont(style);
     return measuring.measureText(s).width;
   });
+  if (layout.height > MAX_IMAGE_HEIGHT) throw new TextImageTooLargeError(layout.height);
+  if (layout.height > SINGLE_CANVAS_HEIGHT) return paintInTiles(layout);
   const canvas = new OffscreenCanvas(layout.width, layout.height);
   const ctx = canvas.getContext('2d');
   if (!ctx) throw new Error('no 2D drawing context');
-  ctx.fillStyle = '#FFFFFF';
-  ctx.fillRect(0, 0, layout.width, layout.height);
-  ctx.direction = 'ltr';
-  ctx.textAlign = 'left';
-  ctx.textBaseline = 'alphabetic';
-  for (const line of layout.lines) {
-    ctx.font = cssFont(line.style);
-    ctx.fillStyle = line.style.color;
-    ctx.fillText(line.text, line.x, line.top + ascent(line.style));
-  }
+  drawLines(ctx, layout, 0, layout.height);
   const blob = await canvas.convertToBlob({ type: 'image/png' });
   return new Uint8Array(await blob.arrayBuffer());
+}
+
+/** A tall image: one tile of the canvas at a time, its rows joined into one PNG. */
+async function paintInTiles(layout: TextImageLayout): Promise<Uint8Array> {
+  const canvas = new OffscreenCanvas(layout.width, TILE_HEIGHT);
+  const ctx = canvas.getContext('2d', { willReadFrequently: true });
+  if (!ctx) throw new Error('no 2D drawing context');
+  const png = new PngWriter(layout.width, layout.height);
+  for (let top = 0; top < layout.height; top += TILE_HEIGHT) {
+    const rows = Math.min(TILE_HEIGHT, layout.height - top);
+    ctx.setTransform(1, 0, 0, 1, 0, -top);
+    drawLines(ctx, layout, top, top + rows);
+    await png.addRgbaRows(ctx.getImageData(0, 0, layout.width, rows).data);
+  }
+  return png.finish();
 }

@@ -1,5 +1,6 @@
 import { Database } from './database';
 import { type EngineTransport, SqliteException } from './protocol';
+import { startOnUse } from './start_on_use';
 
 export { ConflictAlgorithm, Database, type QueryOptions, type Values, type WhereOptions } from './database';
 export { type Row, SqliteException, type SqlValue } from './protocol';
@@ -15,27 +16,29 @@ export interface OpenOptions {
   onDowngrade?: (db: Database, oldVersion: number, newVersion: number) => Promise<void> | void;
 }
 
-let transport: Promise<EngineTransport> | null = null;
-
 const runsInNode = typeof process !== 'undefined' && typeof process.versions?.node === 'string';
 
 // Kept in a variable so the bundler leaves the Node backend (and its copy of the engine) out
 // of the browser build; the browser never reaches this import.
 const nodeBackend = './node_backend.ts';
 
-/** The engine loads on the first database use, never with the start-up bundle. */
+/**
+ * The engine loads on the first database use, never with the start-up bundle. A worker that
+ * failed to start is dropped, so the next use starts a new one.
+ */
+const transport = startOnUse<EngineTransport>(() =>
+  runsInNode
+    ? (import(/* @vite-ignore */ nodeBackend) as Promise<typeof import('./node_backend')>).then((m) =>
+        m.createNodeTransport(),
+      )
+    : import('./worker_backend').then((m) => {
+        const t = m.createWorkerTransport(() => transport.forget(t));
+        return t;
+      }),
+);
+
 function engine(): Promise<EngineTransport> {
-  transport ??= (
-    runsInNode
-      ? (import(/* @vite-ignore */ nodeBackend) as Promise<typeof import('./node_backend')>).then((m) =>
-          m.createNodeTransport(),
-        )
-      : import('./worker_backend').then((m) => m.createWorkerTransport())
-  ).catch((e: unknown) => {
-    transport = null;
-    throw e;
-  });
-  return transport;
+  return transport.get();
 }
 
 /** The folder of database files. */

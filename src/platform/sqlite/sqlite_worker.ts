@@ -1,6 +1,7 @@
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { type EngineFiles, SqlEngine } from './engine';
 import { type EngineReply, type PackedBatch, unpackStatementTexts } from './protocol';
+import { startOnUse } from './start_on_use';
 
 /**
  * The database worker: the engine on the OPFS "opfs-sahpool" VFS, which needs neither
@@ -56,10 +57,12 @@ function poolFiles(pool: SAHPoolUtil): EngineFiles {
   };
 }
 
-const engine: Promise<SqlEngine> = (async () => {
-  const sqlite3 = await sqlite3InitModule();
+// A start that failed (the pool still held elsewhere) is tried again with the next batch.
+const module = startOnUse(() => sqlite3InitModule());
+const engine = startOnUse(async () => {
+  const sqlite3 = await module.get();
   return new SqlEngine(sqlite3, poolFiles(await installPool(sqlite3)));
-})();
+});
 
 let queue: Promise<void> = Promise.resolve();
 
@@ -68,7 +71,7 @@ scope.addEventListener('message', (event) => {
   queue = queue.then(async () => {
     let replies: { id: number; reply: EngineReply }[];
     try {
-      const e = await engine;
+      const e = await engine.get();
       replies = batch.map(({ id, req }) => ({ id, reply: e.handle(req) }));
     } catch (err) {
       const error = {

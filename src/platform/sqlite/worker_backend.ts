@@ -18,17 +18,22 @@ interface Pending {
  * message; the worker answers them in order, so the order of requests is the order of their
  * effects, and a write's promise resolves only after the engine has committed it to OPFS.
  */
-export function createWorkerTransport(): EngineTransport {
+export function createWorkerTransport(onBroken: () => void = () => {}): EngineTransport {
   const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module', name: 'zanto-sqlite' });
   const pending = new Map<number, Pending>();
   let outbox: { id: number; req: EngineRequest }[] = [];
   let nextId = 1;
   let broken: Error | null = null;
 
+  // A worker that failed (its script did not load, or it died) is of no further use: it is
+  // ended so it lets go of the pool's files, and the owner starts a new one for the next use.
   const failAll = (error: Error) => {
+    if (broken) return;
     broken = error;
+    worker.terminate();
     for (const p of pending.values()) p.reject(error);
     pending.clear();
+    onBroken();
   };
 
   worker.addEventListener('message', (event: MessageEvent<{ replies: { id: number; reply: EngineReply }[] }>) => {

@@ -19,15 +19,32 @@ export function MyGetBuilder<T extends RegistryController>(props: {
   const [, force] = useReducer((n: number) => n + 1, 0);
   const type = initial.constructor as Ctor<T>;
   const controller = ControllerRegistry.isRegistered(type, tag) ? ControllerRegistry.find(type, tag) : initial;
+  // React's development double mount (mount, unmount, mount) must neither close the controller
+  // nor register it twice, so the removal waits one task and a new mount cancels it.
+  const registration = useRef<{ registeredHere: boolean; pendingRemoval: ReturnType<typeof setTimeout> | null } | null>(
+    null,
+  );
   useEffect(() => {
-    const registeredHere = !ControllerRegistry.isRegistered(type, tag);
-    if (registeredHere) ControllerRegistry.putInstance(initial, tag);
+    let held = registration.current;
+    if (held?.pendingRemoval != null) {
+      clearTimeout(held.pendingRemoval);
+      held.pendingRemoval = null;
+    } else {
+      held = { registeredHere: !ControllerRegistry.isRegistered(type, tag), pendingRemoval: null };
+      registration.current = held;
+      if (held.registeredHere) ControllerRegistry.putInstance(initial, tag);
+    }
     const off = controller.addUpdateListener((ids) => {
       if (id === undefined || ids === undefined || ids.includes(id)) force();
     });
+    const mine = held;
     return () => {
       off();
-      if (registeredHere) ControllerRegistry.delete(type, tag, initial);
+      mine.pendingRemoval = setTimeout(() => {
+        mine.pendingRemoval = null;
+        if (registration.current === mine) registration.current = null;
+        if (mine.registeredHere) ControllerRegistry.delete(type, tag, initial);
+      }, 0);
     };
   }, [controller, id, initial, tag, type]);
   return <>{builder(controller)}</>;

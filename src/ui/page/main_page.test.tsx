@@ -36,7 +36,13 @@ function showMainPage() {
   );
 }
 
-const analytics = () => host.callsOf('firebase_plugin', 'analysis').map((c) => c.args);
+// The Home tab's own events (its packs request, its lyrics card) are not the shell's.
+const homeTabEvents = new Set(['素材接口_请求', '素材接口_成功', '首页_快速制作']);
+const analytics = () =>
+  host
+    .callsOf('firebase_plugin', 'analysis')
+    .map((c) => c.args)
+    .filter((name) => !homeTabEvents.has(name as string));
 
 beforeAll(async () => {
   await S.load({ languageCode: 'en' });
@@ -98,7 +104,7 @@ describe("the main page's bottom area", () => {
     const openPlayer = vi.spyOn(mainShell, 'openPlayerPage').mockImplementation(() => {});
     host.handle('shared_preferences_plugin', 'getInt', (key) => (key === 'Audio_Player_Plist_Type' ? 4 : null));
     showMainPage();
-    fireEvent.click(document.querySelector('.shell-mini-player') as HTMLElement);
+    fireEvent.click(document.querySelector('.main-mini-player') as HTMLElement);
     await act(() => settle(10));
     expect(analytics()).toContain('首页_banner播放器');
     expect(openPlayer).toHaveBeenCalledWith([], 0, 4, true);
@@ -112,8 +118,9 @@ describe('the app bar', () => {
     expect(appNavigator.currentName).toBe('/settings');
     appNavigator.pop();
     fireEvent.click(screen.getByRole('button', { name: S.current.zt140 }));
-    expect(appNavigator.current?.kind).toBe('dialog');
+    await act(() => vi.waitFor(() => expect(appNavigator.current?.kind).toBe('dialog')));
     await act(() => settle());
-    expect(analytics()).toEqual(['首页_设置', '避风港_首页']);
+    // the Home tab reports its own events meanwhile
+    expect(analytics().filter((e) => e === '首页_设置' || e === '避风港_首页')).toEqual(['首页_设置', '避风港_首页']);
   });
 });

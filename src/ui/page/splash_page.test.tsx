@@ -78,6 +78,8 @@ describe('splash', () => {
     const present = ControllerRegistry.put(HomeLogic);
     const getList = vi.spyOn(present, 'getList');
     const state = startSplash();
+    // its module loads while the logo shows
+    await vi.dynamicImportSettled();
     expect(state.homeLogic).toBe(present);
     expect(getList).toHaveBeenCalledTimes(1);
   });

@@ -7,9 +7,7 @@ import { ControllerRegistry } from '../../platform/registry/controller_registry'
 import { useViewState, ViewState } from '../../platform/state/view_state';
 import { SPKeys, SPUtil } from '../../util/sp_util';
 import { dpCss } from '../widget/dp';
-// Static, as the splash registers it at once: keep home_logic.ts itself small and let its
-// request bring what it needs with a dynamic import.
-import { HomeLogic } from './home/home_logic';
+import type { HomeLogic } from './home/home_logic';
 import { replaceOwnRoute } from './main/shell_navigation';
 import './splash_page.css';
 
@@ -39,11 +37,20 @@ async function readGuideShowed(): Promise<boolean> {
 }
 
 export class SplashScreenState extends ViewState {
-  /** The one HomeLogic of the app; an instance registered before is kept with its song packs. */
-  readonly homeLogic = ControllerRegistry.put(HomeLogic);
+  /**
+   * The one HomeLogic of the app, once its module is in; an instance registered before is kept
+   * with its song packs. It brings the song store with it, so it loads as a chunk of its own
+   * while the logo shows, long before the Home tab asks for it.
+   */
+  homeLogic: HomeLogic | null = null;
 
   override initState(): void {
-    this.homeLogic.getList().catch((e: unknown) => console.debug('home materials request failed', e));
+    import('./home/home_logic')
+      .then(({ HomeLogic }) => {
+        this.homeLogic = ControllerRegistry.put(HomeLogic);
+        return this.homeLogic.getList();
+      })
+      .catch((e: unknown) => console.debug('home materials request failed', e));
     this._initData().catch((e: unknown) => console.debug('splash start-up failed', e));
   }
 

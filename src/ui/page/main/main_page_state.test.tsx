@@ -5,6 +5,7 @@ import { MusicTableDao } from '../../../db/dao/music_table_dao';
 import type { MusicTableBean } from '../../../db/entity/music_table_bean';
 import { freshStore, ownSong, serverSong } from '../../../db/test_support';
 import { S } from '../../../generated/l10n';
+import { PlayerFromType as From } from '../../../model/player_from_type';
 import { AppLifecycleState, appLifecycle } from '../../../platform/lifecycle/app_lifecycle';
 import { appNavigator } from '../../../platform/navigator/app_navigator';
 import { ControllerRegistry } from '../../../platform/registry/controller_registry';
@@ -16,7 +17,6 @@ import { LibraryDeleteMusicEvent, MusicCollRefreshBeanEvent, PageJumpEvent } fro
 import { _initLaunchInfo } from '../../../util/rate_show_util';
 import { SPKeys, SPUtil } from '../../../util/sp_util';
 import { ToastUtil } from '../../../util/toast_util';
-import { PlayerFromType as From } from '../player/player_from_type';
 import { MainLogic } from './main_logic';
 import { haveSameMusicList, MainPageState } from './main_page_state';
 import { idlePlayer, type MainPagePlayer, mainShell } from './main_shell';
@@ -59,10 +59,10 @@ class FakePlayer implements MainPagePlayer {
     this.playQueue.splice(i, 1);
   }
   async removeSongFromQueue(song: MusicTableBean) {
-    this.log.push(`remove song ${song.id}`);
+    this.log.push(`remove song ${this.playQueue.findIndex((s) => s.musicCoverUrl === song.musicCoverUrl)}`);
   }
   updateSongInQueue(song: MusicTableBean) {
-    this.log.push(`update song ${song.id}`);
+    this.log.push(`update song ${song.musicCoverUrl}`);
   }
   async seekToStartOf(i: number) {
     this.log.push(`seek ${i}`);
@@ -74,7 +74,7 @@ class FakePlayer implements MainPagePlayer {
   async dispose() {
     this.log.push('dispose');
   }
-  isLocalMusic() {
+  async isLocalMusic() {
     return this.local;
   }
   async isNetworkAvailable() {
@@ -85,10 +85,13 @@ class FakePlayer implements MainPagePlayer {
 let host: HostSide;
 let player: FakePlayer;
 
+let started: MainPageState[] = [];
+
 function startMainPage(): MainPageState {
   appNavigator.push(() => null);
   const state = new MainPageState();
   state.attach(appNavigator.current ?? null, () => {});
+  started.push(state);
   return state;
 }
 
@@ -108,6 +111,9 @@ beforeEach(async () => {
   mainShell.player = player;
 });
 afterEach(() => {
+  // Pages a test left open would hear the next test's events.
+  for (const state of started) if (state.mounted) state.detach();
+  started = [];
   mainShell.player = idlePlayer;
   appNavigator.reset();
   vi.restoreAllMocks();
@@ -166,17 +172,45 @@ describe('opening the create page', () => {
 
 describe('the queue follows removals in the Library', () => {
   type Case = {
+    /** the queue: own songs, or server favourites when `server` */
     queue: number;
+    server?: boolean;
     current: number;
     stored: From | null;
     from: From;
+    /** the queue position of the removed song; -1 for a song that is not queued */
     removed: number;
-    dataIndex?: number;
-    listAfter?: number;
+    /** its position in the Library list, which need not be its queue position */
+    dataIndex: number;
+    /** an own song taken out of Playlists keeps its row: only its favourite flag goes */
+    ownFavourite?: boolean;
     log: string[];
-    shown?: boolean[];
   };
   const cases: [string, Case][] = [
+    [
+      'the current song of a My Music queue',
+      {
+        queue: 3,
+        current: 1,
+        stored: From.libraryForMyMusic,
+        from: From.libraryForMyMusic,
+        removed: 1,
+        dataIndex: 4,
+        log: ['remove song 1'],
+      },
+    ],
+    [
+      'another song of a My Music queue',
+      {
+        queue: 3,
+        current: 0,
+        stored: From.libraryForMyMusic,
+        from: From.libraryForMyMusic,
+        removed: 2,
+        dataIndex: 0,
+        log: ['remove song 2'],
+      },
+    ],
     [
       'the only song of the queue',
       {
@@ -185,107 +219,127 @@ describe('the queue follows removals in the Library', () => {
         stored: From.libraryForMyMusic,
         from: From.libraryForMyMusic,
         removed: 0,
-        log: ['stop', 'remove source 0'],
-        shown: [false],
+        dataIndex: 3,
+        log: ['remove song 0'],
       },
     ],
     [
-      'the current song of a longer queue',
+      'a server favourite deleted from Playlists, found by the song and not at its list position',
       {
         queue: 3,
-        current: 1,
-        stored: From.libraryForMyMusic,
-        from: From.libraryForMyMusic,
-        removed: 1,
-        listAfter: 2,
-        log: ['pause', 'remove 1', 'seek 1', 'play'],
-        shown: [false, true],
-      },
-    ],
-    [
-      'the current song at the end of the queue',
-      {
-        queue: 3,
-        current: 2,
-        stored: From.libraryForCollect,
-        from: From.libraryForCollect,
-        removed: 2,
-        listAfter: 2,
-        log: ['pause', 'remove 2', 'seek 0', 'play'],
-        shown: [false, true],
-      },
-    ],
-    [
-      'the current song of a queue from a notification',
-      {
-        queue: 2,
-        current: 0,
-        stored: From.notification,
-        from: From.libraryForMyMusic,
-        removed: 0,
-        listAfter: 1,
-        log: ['pause', 'remove 0', 'seek 0', 'play'],
-        shown: [false, true],
-      },
-    ],
-    [
-      'another song of the Playlists queue, at its list position',
-      {
-        queue: 3,
+        server: true,
         current: 0,
         stored: From.libraryForCollect,
         from: From.libraryForCollect,
         removed: 2,
         dataIndex: 1,
-        log: ['remove 1'],
+        log: ['remove song 2'],
       },
     ],
     [
-      'another song of the My Music queue, found by its cover',
+      'the current server favourite of a Playlists queue',
+      {
+        queue: 2,
+        server: true,
+        current: 1,
+        stored: From.libraryForCollect,
+        from: From.libraryForCollect,
+        removed: 1,
+        dataIndex: 0,
+        log: ['remove song 1'],
+      },
+    ],
+    [
+      'an own favourite taken out of Playlists while the queue is Playlists',
+      {
+        queue: 3,
+        current: 0,
+        stored: From.libraryForCollect,
+        from: From.libraryForCollect,
+        removed: 1,
+        dataIndex: 0,
+        ownFavourite: true,
+        log: ['remove song 1'],
+      },
+    ],
+    [
+      'an own favourite taken out of Playlists while the queue is My Music: it is still a song of it',
       {
         queue: 3,
         current: 0,
         stored: From.libraryForMyMusic,
-        from: From.libraryForMyMusic,
-        removed: 2,
+        from: From.libraryForCollect,
+        removed: 1,
         dataIndex: 0,
-        log: ['remove 2'],
+        ownFavourite: true,
+        log: [],
       },
     ],
     [
-      'a song of Playlists while the queue is My Music',
-      { queue: 3, current: 0, stored: From.libraryForMyMusic, from: From.libraryForCollect, removed: 0, log: [] },
+      'a song deleted from My Music while the queue is Playlists: its file is gone',
+      {
+        queue: 3,
+        current: 0,
+        stored: From.libraryForCollect,
+        from: From.libraryForMyMusic,
+        removed: 2,
+        dataIndex: 0,
+        log: ['remove song 2'],
+      },
     ],
     [
-      'a song of My Music while the queue is Playlists',
-      { queue: 3, current: 0, stored: From.libraryForCollect, from: From.libraryForMyMusic, removed: 0, log: [] },
+      'a song deleted from My Music while the queue came from the newest-song banner',
+      {
+        queue: 3,
+        current: 0,
+        stored: From.homeTopRequestBanner,
+        from: From.libraryForMyMusic,
+        removed: 1,
+        dataIndex: 1,
+        log: ['remove song 1'],
+      },
     ],
     [
-      'another song of My Music while the queue came from the newest-song banner',
-      { queue: 3, current: 0, stored: From.homeTopRequestBanner, from: From.libraryForMyMusic, removed: 1, log: [] },
+      'a song deleted from My Music while no origin is stored',
+      {
+        queue: 0,
+        current: 0,
+        stored: null,
+        from: From.libraryForMyMusic,
+        removed: -1,
+        dataIndex: 0,
+        log: ['remove song -1'],
+      },
+    ],
+    [
+      'an own favourite taken out of Playlists while no origin is stored',
+      {
+        queue: 2,
+        current: 0,
+        stored: null,
+        from: From.libraryForCollect,
+        removed: 0,
+        dataIndex: 0,
+        ownFavourite: true,
+        log: [],
+      },
     ],
     [
       "a song of a list that is not the Library's",
-      { queue: 3, current: 0, stored: From.homeMaterial, from: From.homeMaterial, removed: 0, log: [] },
-    ],
-    [
-      'any song while no origin is stored',
-      { queue: 3, current: 0, stored: null, from: From.libraryForMyMusic, removed: 0, log: [] },
+      { queue: 3, current: 0, stored: From.homeMaterial, from: From.homeMaterial, removed: 0, dataIndex: 0, log: [] },
     ],
   ];
 
   it.each(cases)('removing %s', async (_what, c) => {
-    const collect = c.stored === From.libraryForCollect;
-    player.playQueue = songs(c.queue, collect ? serverSong : ownSong);
+    player.playQueue = songs(c.queue, c.server ? serverSong : ownSong);
     player.currentQueueIndex = c.current;
-    for (const song of songs(c.listAfter ?? 0, collect ? serverSong : ownSong))
-      await MusicTableDao.instance.insertMusic(song);
     if (c.stored !== null) SPUtil.setInt(SPKeys.audioPlayerPlistType, c.stored);
     const state = startMainPage();
-    const bean = player.playQueue[c.removed] as MusicTableBean;
-    await state.onLibraryDelete(new LibraryDeleteMusicEvent(c.dataIndex ?? c.removed, bean, c.from));
+    const bean = (player.playQueue[c.removed] as MusicTableBean | undefined) ?? ownSong({ musicMineState: 3 });
+    if (c.ownFavourite) bean.musicCollectType = 0;
+    else if (c.from === From.libraryForCollect) bean.musicMineType = 0;
+    await state.onLibraryDelete(new LibraryDeleteMusicEvent(c.dataIndex, bean, c.from));
     expect(player.log).toEqual(c.log);
-    expect(player.shown).toEqual(c.shown ?? []);
   });
 
   it('the page hears the removal on the app bus', async () => {
@@ -294,7 +348,7 @@ describe('the queue follows removals in the Library', () => {
     startMainPage();
     EventBusUtil.fire(new LibraryDeleteMusicEvent(5, player.playQueue[1] as MusicTableBean, From.libraryForMyMusic));
     await settle(10);
-    expect(player.log).toEqual(['remove 1']);
+    expect(player.log).toEqual(['remove song 1']);
   });
 
   it.each([

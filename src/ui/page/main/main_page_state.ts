@@ -4,6 +4,7 @@ import type { MusicTableBean } from '../../../db/entity/music_table_bean';
 import { MyDatabase } from '../../../db/my_database';
 import { S } from '../../../generated/l10n';
 import { analysis } from '../../../global';
+import { haveSameMusicList, PlayerFromType, playerFromTypeAt } from '../../../model/player_from_type';
 import { type AppLifecycleState, AppLifecycleState as Lifecycle } from '../../../platform/lifecycle/app_lifecycle';
 import { appNavigator } from '../../../platform/navigator/app_navigator';
 import { ControllerRegistry } from '../../../platform/registry/controller_registry';
@@ -16,31 +17,18 @@ import { _initLaunchInfo } from '../../../util/rate_show_util';
 import { SPKeys, SPUtil } from '../../../util/sp_util';
 import { ToastUtil } from '../../../util/toast_util';
 import { ResumeState } from '../need_resume/resume_state';
-import { PlayerFromType } from '../player/player_from_type';
 import { MainLogic } from './main_logic';
 import { type MainPagePlayer, mainShell } from './main_shell';
 
 /** Song state of an own song that is still being generated, and of a finished one. */
 const GENERATING = 2;
-const FINISHED = 3;
+/** `musicMineType` of a song the user made. */
+const OWN_SONG = 1;
 
-/** Three origins whose queue is the same list, the user's own finished songs. */
-const OWN_FINISHED_LISTS: readonly PlayerFromType[] = [
-  PlayerFromType.homeTopRequestBanner,
-  PlayerFromType.libraryForMyMusic,
-  PlayerFromType.notification,
-];
-
-/** Whether a Library list and a queue origin play the same list of songs. */
-export function haveSameMusicList(list: PlayerFromType, origin: PlayerFromType): boolean {
-  return list === origin || (OWN_FINISHED_LISTS.includes(list) && OWN_FINISHED_LISTS.includes(origin));
-}
+export { haveSameMusicList };
 
 /** The queue origin stored by its index; absent, or an index of no origin, is none. */
-function originAt(index: number | null): PlayerFromType | null {
-  if (index === null || PlayerFromType[index] === undefined) return null;
-  return index as PlayerFromType;
-}
+const originAt = playerFromTypeAt;
 
 const logged = (what: string) => (e: unknown) => console.debug(`main page: ${what} failed`, e);
 
@@ -119,7 +107,7 @@ export class MainPageState extends ResumeState {
   async onMiniPlayerTap(): Promise<void> {
     analysis('首页_banner播放器');
     const p = this.player;
-    if (!p.isLocalMusic(p.currentMusicBean) && !p.playing && !(await p.isNetworkAvailable())) {
+    if (!p.playing && !(await p.isLocalMusic(p.currentMusicBean)) && !(await p.isNetworkAvailable())) {
       ToastUtil.showToastDuration(S.current.zt111);
       return;
     }
@@ -134,50 +122,22 @@ export class MainPageState extends ResumeState {
     if (queued) queued.musicCollectType = event.bean.musicCollectType;
   }
 
+  /**
+   * Keeps the loaded queue in step with a removal in the Library. The queue and the Library's
+   * list drift apart (favourites added elsewhere, songs already taken out), so the song is found
+   * by itself, never by its list position. A deleted row leaves whatever queue is loaded, as its
+   * file may be gone; a favourite merely cleared leaves only a queue of the favourites.
+   */
   async onLibraryDelete(event: LibraryDeleteMusicEvent): Promise<void> {
     if (!this.mounted) return;
-    const origin = originAt(await SPUtil.getInt(SPKeys.audioPlayerPlistType));
-    if (origin === null) return;
-    const { fromType, bean, dataIndex } = event;
+    const { fromType, bean } = event;
     if (fromType !== PlayerFromType.libraryForCollect && fromType !== PlayerFromType.libraryForMyMusic) return;
-    if (!haveSameMusicList(fromType, origin)) return;
-    const p = this.player;
-    const current = p.currentMusicBean;
-    if (current !== null && current.musicCoverUrl === bean.musicCoverUrl) {
-      console.debug('main page: the current song was removed from the queue');
-      if (p.sequenceLength === 1) {
-        await p.stop();
-        await p.removePlaylistSourceAt(0);
-        p.playlistEnableNotifier.value = false;
-        return;
-      }
-      await p.pause();
-      const position = p.currentQueueIndex;
-      await p.removeMusicInPlayerPage(position);
-      const list = await this.reloadList(origin);
-      const at = position < 0 || position >= list.length ? 0 : position;
-      await p.seekToStartOf(at);
-      p.play().catch(logged('play'));
-      p.playlistEnableNotifier.value = false;
-      p.playlistEnableNotifier.value = true;
-      return;
+    const rowDeleted = fromType === PlayerFromType.libraryForMyMusic || bean.musicMineType !== OWN_SONG;
+    if (!rowDeleted) {
+      const origin = originAt(await SPUtil.getInt(SPKeys.audioPlayerPlistType));
+      if (origin === null || !haveSameMusicList(PlayerFromType.libraryForCollect, origin)) return;
     }
-    console.debug('main page: a queued song was removed');
-    if (origin === PlayerFromType.libraryForCollect) {
-      await p.removeMusicInPlayerPage(dataIndex);
-    } else if (origin === PlayerFromType.libraryForMyMusic) {
-      const at = p.playQueue.findIndex((s) => s.musicCoverUrl === bean.musicCoverUrl);
-      if (at >= 0) await p.removeMusicInPlayerPage(at);
-    }
-  }
-
-  private async reloadList(origin: PlayerFromType): Promise<MusicTableBean[]> {
-    const dao = MusicTableDao.instance;
-    const list =
-      origin === PlayerFromType.libraryForCollect
-        ? await dao.queryCollectedMusic()
-        : await dao.queryMyMusicByState(FINISHED);
-    return list ?? [];
+    await this.player.removeSongFromQueue(bean);
   }
 
   override didChangeAppLifecycleState(state: AppLifecycleState): void {

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { lazy, type ReactNode, Suspense } from 'react';
 import type { Subscription } from 'rxjs';
 import { S } from '../../../generated/l10n';
 import { analysis } from '../../../global';
@@ -11,7 +11,7 @@ import { CommonImageView } from '../../widget/common_image_view';
 import { dpCss } from '../../widget/dp';
 import { EditMusicTabPage } from '../edit/edit_music_tab_page';
 import { HomePage } from '../home/home_page';
-import { StudioPage } from '../studio/studio_page';
+import { studioStartRequest } from '../studio/studio_start_request';
 import './main_tab_navigator.css';
 
 export const TABS = [
@@ -20,7 +20,18 @@ export const TABS = [
   { label: () => S.current.zt102, icon: 'ic_create', event: '首页_Tool', name: 'tools' },
 ] as const;
 
-const PAGES: (() => ReactNode)[] = [() => <HomePage />, () => <StudioPage />, () => <EditMusicTabPage />];
+// The Library and its list windowing load when the tab is first shown.
+const StudioPage = lazy(() => import('../studio/studio_page').then((m) => ({ default: m.StudioPage })));
+
+const PAGES: (() => ReactNode)[] = [
+  () => <HomePage />,
+  () => (
+    <Suspense fallback={null}>
+      <StudioPage />
+    </Suspense>
+  ),
+  () => <EditMusicTabPage />,
+];
 
 /** The tab bar's state: the tab shown, which tab pages were built, and the tab events. */
 export class MainTabNavigatorState extends ViewState {
@@ -40,6 +51,8 @@ export class MainTabNavigatorState extends ViewState {
 
   onMainEvent(e: MainEvent): void {
     if (e.code === MainEventCode.showLibraryMyMusic) {
+      // A Library page not built yet starts after this event: it learns of it this way.
+      if (!this.built.has(1)) studioStartRequest.myMusic = true;
       if (this.mounted && this.currentIndex !== 1) this.setState(() => this.show(1));
       this.fireEventChangeTabIndex(false);
     } else if (e.code === MainEventCode.showHome) {

@@ -1,0 +1,91 @@
+import { type PointerEvent, useRef, useState } from 'react';
+import type { MusicTableBean } from '../../../db/entity/music_table_bean';
+import { S } from '../../../generated/l10n';
+import { dp } from '../../../platform/screen/screen_util';
+import { CommonImageView } from '../../widget/common_image_view';
+import { dpCss } from '../../widget/dp';
+import { InkWidget } from '../../widget/ink_widget';
+import { LoadImage } from '../../widget/load_image';
+
+export interface StudioPlayListItemProps {
+  musicTableBean: MusicTableBean;
+  onMore: () => void;
+  onDelete: () => Promise<boolean>;
+  onTap: () => void;
+}
+
+const ACTION = 166;
+
+/** A Playlists row: swiping it to the left reveals the remove action. */
+export function StudioPlayListItem({ musicTableBean: song, onMore, onDelete, onTap }: StudioPlayListItemProps) {
+  const [offset, setOffset] = useState(0);
+  const [removing, setRemoving] = useState(false);
+  const drag = useRef<{ x: number; start: number; id: number; moved: boolean } | null>(null);
+  const action = dp(ACTION);
+  const busy = useRef(false);
+
+  const down = (e: PointerEvent<HTMLDivElement>) => {
+    drag.current = { x: e.clientX, start: offset, id: e.pointerId, moved: false };
+  };
+  const move = (e: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    const dx = e.clientX - d.x;
+    if (Math.abs(dx) > 6) d.moved = true;
+    if (d.moved) setOffset(Math.max(-action, Math.min(0, d.start + dx)));
+  };
+  const up = () => {
+    const d = drag.current;
+    drag.current = null;
+    if (!d?.moved) return;
+    setOffset((o) => (o < -action / 2 ? -action : 0));
+  };
+  const remove = () => {
+    if (busy.current) return;
+    busy.current = true;
+    void onDelete().then((gone) => {
+      busy.current = false;
+      if (gone) setRemoving(true);
+      else setOffset(0);
+    });
+  };
+
+  return (
+    <div
+      className={`studio-swipe${removing ? ' studio-swipe-removing' : ''}`}
+      key={`${song.musicCoverUrl}-${song.id}`}
+      data-testid="playlist-row"
+    >
+      <div className="studio-swipe-action" style={{ width: dpCss(ACTION) }}>
+        <InkWidget label={S.current.zt193} onTap={remove}>
+          <div className="studio-swipe-action-body" style={{ width: dpCss(ACTION) }}>
+            <CommonImageView name="ic_remove_music_more_white" width={dpCss(61)} height={dpCss(61)} />
+          </div>
+        </InkWidget>
+      </div>
+      <div
+        className="studio-row studio-swipe-content"
+        style={{ transform: `translateX(${removing ? -9999 : offset}px)` }}
+        onPointerDown={down}
+        onPointerMove={move}
+        onPointerUp={up}
+        onPointerCancel={up}
+        onClick={() => {
+          if (offset !== 0) setOffset(0);
+          else onTap();
+        }}
+      >
+        <div className="studio-cover studio-cover-light">
+          <LoadImage url={song.musicCoverUrl} width={dpCss(166)} height={dpCss(166)} />
+        </div>
+        <div className="studio-texts">
+          <span className="studio-title">{song.musicTitle}</span>
+          <span className="studio-artist">{song.artist}</span>
+        </div>
+        <InkWidget className="studio-more" label="More" onTap={onMore}>
+          <CommonImageView name="ic_more_playlists" width={dpCss(44)} height={dpCss(44)} />
+        </InkWidget>
+      </div>
+    </div>
+  );
+}

@@ -64,4 +64,4 @@ await withBuiltApp(async (page, baseURL) => {
   console.log(`plain list scrolling: ${frames(plain.scroll)}`);
   const ok = windowed.scroll.over50 === 0;
   console.log(`windowed list: ${ok ? 'no frame' : `${windowed.scroll.over50} frames`} over ${FRAME_LIMIT_MS} ms`);
-}, 4397);
+}, benchPort(4397), testDist);

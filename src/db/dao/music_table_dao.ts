@@ -43,6 +43,14 @@ export class MusicTableDao {
     await (await this.db).delete(TABLE, { where: 'musicCoverUrl=?', whereArgs: [url] });
   }
 
+  /**
+   * Deletes the server-song rows with that cover: the favourites a heart wrote. The user's own
+   * songs stay, even when they share the cover.
+   */
+  async deleteServerMusicByIconUrl(url: string): Promise<void> {
+    await (await this.db).delete(TABLE, { where: 'musicCoverUrl=? AND musicMineType=?', whereArgs: [url, 0] });
+  }
+
   async querySingleMusicFromId(id: string): Promise<MusicTableBean | null> {
     return this.first('_id=?', [id]);
   }

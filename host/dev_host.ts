@@ -10,6 +10,7 @@ import { installPermissionsHost } from './permissions_host';
 import { localStorageStore } from './preference_store';
 import { installTabEditViewHost } from './tab_edit_view_host';
 import { zantoTestHooks } from './test_hooks';
+import { installVibrationHost } from './vibration_host';
 
 /** What tests and developers reach as `window.zantoHost`. */
 export interface ZantoHost {
@@ -48,6 +49,9 @@ export const devHostExtensions: ((host: HostSideType, zantoHost: ZantoHost) => v
     installPermissionsHost(side, z);
   },
   installTabEditViewHost,
+  (side, z) => {
+    installVibrationHost(side, z);
+  },
 ];
 
 /** The replacement host, in this page: answers every host channel and exposes `window.zantoHost`. */

@@ -167,3 +167,55 @@ function guide() {
 
 writeFileSync(join(out, 'guide.json'), `${JSON.stringify(guide())}\n`);
 console.log('guide.json');
+
+/** The wait of a lyrics request: three dots that swell in turn, on a 393 × 390 box. */
+function loading() {
+  index = 1;
+  const frames = 60;
+  const dots = [
+    ['#C25BE0', 116],
+    ['#DC4690', 196],
+    ['#F0513D', 276],
+  ].map(([hex, x], n) => {
+    const [r, g, b] = rgb(hex);
+    const rest = [100, 100, 100];
+    const big = [150, 150, 100];
+    const times = [0, n * 10, n * 10 + 10, n * 10 + 20];
+    const values = [rest, rest, big, rest];
+    const size = {
+      a: 1,
+      k: [
+        ...times.flatMap((t, i) => (i > 0 && t === times[i - 1] ? [] : [{ t, s: values[i], ...ease }])),
+        { t: frames, s: rest },
+      ],
+    };
+    return {
+      ddd: 0,
+      ind: index++,
+      ty: 4,
+      nm: `dot ${n}`,
+      sr: 1,
+      ks: transform(still([x, 195, 0]), size),
+      ao: 0,
+      shapes: [
+        {
+          ty: 'gr',
+          nm: 'dot',
+          it: [
+            { ty: 'el', nm: 'disc', p: still([0, 0]), s: still([44, 44]) },
+            { ty: 'fl', nm: 'fill', o: still(100), r: 1, c: still([r, g, b, 1]) },
+            groupTransform,
+          ],
+        },
+      ],
+      ip: 0,
+      op: frames,
+      st: 0,
+      bm: 0,
+    };
+  });
+  return { v: '5.7.4', fr: 30, ip: 0, op: frames, w: 393, h: 390, nm: 'loading', ddd: 0, assets: [], layers: dots };
+}
+
+writeFileSync(join(out, 'loading_quanju.json'), `${JSON.stringify(loading())}\n`);
+console.log('loading_quanju.json');

@@ -2,6 +2,7 @@ import { defineConfig } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './scripts/chromium_path.mjs';
 
 const port = Number(process.env.E2E_PORT ?? 4173);
+const serversPort = Number(process.env.ZANTO_SERVERS_PORT ?? 8790);
 const executablePath = chromiumPath() ?? undefined;
 
 export default defineConfig({
@@ -21,10 +22,20 @@ export default defineConfig({
       args: chromiumArgs,
     },
   },
-  webServer: {
-    command: `node node_modules/vite/bin/vite.js preview --port ${port} --strictPort --host 127.0.0.1`,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    timeout: 30_000,
-  },
+  webServer: [
+    {
+      // The stand-in servers the build's server addresses point at (ZANTO_SERVERS_PORT).
+      command: 'node --import tsx servers/main.ts',
+      url: `http://127.0.0.1:${serversPort}/__control/health`,
+      env: { ZANTO_SERVERS_PORT: String(serversPort) },
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+    {
+      command: `node node_modules/vite/bin/vite.js preview --port ${port} --strictPort --host 127.0.0.1`,
+      url: `http://127.0.0.1:${port}/`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+  ],
 });

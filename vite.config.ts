@@ -1,9 +1,18 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { deliverPublicKey, serverUrlEnv } from './scripts/dev_keys.mjs';
+
+// Every build and dev server gets the server addresses (the stand-ins unless the environment
+// names others) and the RSA public key the app encrypts with, however it was started.
+for (const [k, v] of Object.entries(serverUrlEnv())) process.env[k] ||= v;
+deliverPublicKey();
 
 /**
- * The built page allows only its own scripts and the configured server addresses. The dev
- * server is left without it: its hot reload injects inline scripts.
+ * The built page allows only its own scripts and the configured server addresses. Covers,
+ * audio and details come from addresses in the materials reply, which may name any host, so
+ * https: is open for fetching, showing and playing them, and the configured servers (loopback
+ * http in dev and test builds) wherever the page reaches them. The dev server is left without
+ * it: its hot reload injects inline scripts.
  */
 function contentSecurityPolicy(env: Record<string, string>): Plugin {
   const origins = Object.entries(env)
@@ -14,9 +23,9 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
     "worker-src 'self' blob:",
-    `connect-src 'self' blob: data: ${servers}`.trim(),
-    "img-src 'self' data: blob: https:",
-    "media-src 'self' data: blob: https:",
+    `connect-src 'self' blob: data: https: ${servers}`.trim(),
+    `img-src 'self' data: blob: https: ${servers}`.trim(),
+    `media-src 'self' data: blob: https: ${servers}`.trim(),
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self' data:",
     `frame-src ${servers || "'none'"}`,

@@ -1,4 +1,8 @@
 import { defineConfig } from 'vitest/config';
+import { deliverPublicKey } from './scripts/dev_keys.mjs';
+
+// The clients' tests encrypt for the in-process stand-in server with the checkout's key.
+deliverPublicKey();
 
 export default defineConfig({
   test: {

@@ -26,8 +26,42 @@ export function devKeys() {
   };
 }
 
+/** The port of the stand-in servers: ZANTO_SERVERS_PORT, else 8790. */
+export function serversPort(env = process.env) {
+  return Number(env.ZANTO_SERVERS_PORT ?? 8790);
+}
+
+/**
+ * The server base addresses a build gets: each VITE_*_URL given in the environment, else the
+ * stand-in server on ZANTO_SERVERS_PORT.
+ */
+export function serverUrlEnv(env = process.env) {
+  const root = `http://127.0.0.1:${serversPort(env)}/`;
+  return {
+    VITE_AI_SERVICE_URL: env.VITE_AI_SERVICE_URL || `${root}ai/`,
+    VITE_MATERIAL_URL: env.VITE_MATERIAL_URL || `${root}material/`,
+    VITE_SHARE_URL: env.VITE_SHARE_URL || `${root}share/`,
+    VITE_CONTENT_URL: env.VITE_CONTENT_URL || `${root}content/`,
+  };
+}
+
+export const publicKeyAsset = join(root, 'assets', 'rsa', 'public.pem');
+
+/**
+ * Copies the public half of the checkout's RSA key to the resource the app reads
+ * ("assets/rsa/public.pem", ignored by git), so the app encrypts for the stand-in server.
+ */
+export function deliverPublicKey() {
+  const { rsaPublicPem } = devKeys();
+  mkdirSync(dirname(publicKeyAsset), { recursive: true });
+  if (!existsSync(publicKeyAsset) || readFileSync(publicKeyAsset, 'utf8') !== rsaPublicPem) {
+    writeFileSync(publicKeyAsset, rsaPublicPem);
+  }
+}
+
 /** The environment a build or dev server of the app gets. */
 export function buildEnv(extra = {}) {
   const keys = devKeys();
-  return { ...process.env, VITE_TRIPLE_DES_KEY: keys.tripleDesKeyHex, ...extra };
+  deliverPublicKey();
+  return { ...process.env, VITE_TRIPLE_DES_KEY: keys.tripleDesKeyHex, ...serverUrlEnv(), ...extra };
 }

@@ -2,6 +2,11 @@ import { Subject, type Subscription } from 'rxjs';
 
 /** How much the viewport must shrink while a field has the focus to count as a keyboard. */
 const KEYBOARD_MIN_PX = 120;
+/**
+ * A keyboard takes a moment to go; focus that comes back to a field meanwhile (a field built
+ * anew, which takes the focus) keeps it up.
+ */
+export const HIDE_SETTLE_MS = 150;
 
 function isTextField(el: Element | null): boolean {
   if (!el) return false;
@@ -77,16 +82,24 @@ export class KeyboardVisibility {
     doc.addEventListener('pointerdown', () => (this.pointerDown = true), true);
     const release = () => {
       this.pointerDown = false;
-      if (this.pendingHide) setTimeout(() => this.hideIfUnfocused(), 0);
+      if (this.pendingHide) setTimeout(() => this.hideIfUnfocused(), HIDE_SETTLE_MS);
     };
     doc.addEventListener('pointerup', release, true);
     doc.addEventListener('pointercancel', release, true);
+    // a field taking the focus keeps the keyboard up
+    doc.addEventListener(
+      'focusin',
+      (e) => {
+        if (isTextField(e.target as Element)) this.pendingHide = false;
+      },
+      true,
+    );
     doc.addEventListener(
       'focusout',
       (e) => {
         if (!isTextField(e.target as Element) || isTextField(e.relatedTarget as Element | null)) return;
         this.pendingHide = true;
-        if (!this.pointerDown) setTimeout(() => this.hideIfUnfocused(), 0);
+        if (!this.pointerDown) setTimeout(() => this.hideIfUnfocused(), HIDE_SETTLE_MS);
       },
       true,
     );

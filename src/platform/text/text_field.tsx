@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useRef, useSyncExternalStore } from 'react';
+import { type CSSProperties, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import type { FocusNode } from './focus_node';
 import type { TextEditingController } from './text_editing_controller';
 
@@ -46,7 +46,7 @@ export function TextField({
     return focusNode.attach({ focus: () => el.focus({ preventScroll: true }), blur: () => el.blur() });
   }, [focusNode]);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (autoFocus) ref.current?.focus({ preventScroll: true });
   }, [autoFocus]);
 

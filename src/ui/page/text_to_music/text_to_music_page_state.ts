@@ -61,6 +61,7 @@ export class TextToMusicPageState extends BaseState {
     });
     super.initState();
     this.counterText = '0';
+    this.logic.update([TextToMusicIds.inputAlert]);
     this.inputController.addListener(() => this.onDescriptionChanged());
     this.logic.loadLocalStyle().catch(logged('style lists'));
     this.lyricsSubscription = EventBusUtil.listen((e) => this._eventAction(e), TextToLyricsEvent);
@@ -75,6 +76,7 @@ export class TextToMusicPageState extends BaseState {
     if (state !== this._textFiledState) this.setState(() => (this._textFiledState = state));
     this.logic.updateCreateStyle(length > 0);
     this.counterText = String(length);
+    // also rebuilds the counter
     this.logic.updateInputAlert(length >= DESCRIPTION_ALERT_LENGTH);
     if (length >= MAX_DESCRIPTION_LENGTH) this.shakeDescription();
   }

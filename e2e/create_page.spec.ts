@@ -311,7 +311,14 @@ for (const [browserLocale, code] of tours) {
       await cards.nth(5).click();
       await imagesLoaded(page);
       await page.screenshot({ path: `${shots}/create-${code}-sheet.png` });
-      await page.mouse.click(200, 40);
+      // a downward drag from its top closes the sheet
+      const handle = await sheet(page).locator('.style-sheet-drag').boundingBox();
+      if (!handle) throw new Error('the sheet has no handle');
+      await page.mouse.move(handle.x + handle.width / 2, handle.y + 10);
+      await page.mouse.down();
+      await page.mouse.move(handle.x + handle.width / 2, handle.y + 200, { steps: 5 });
+      await page.mouse.move(handle.x + handle.width / 2, handle.y + 400, { steps: 5 });
+      await page.mouse.up();
       await expect(sheet(page)).toHaveCount(0);
       await typeStyle(page, 'Dream pop');
       await description(page).fill('A slow song about the sea at dawn');

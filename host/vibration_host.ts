@@ -1,3 +1,4 @@
+import { badArgument } from '../src/platform/channel/method_channel';
 import type { HostSide } from './host_side';
 
 /** The dev host's vibrator: `zantoHost.vibrator` says whether there is one and lists each vibration. */
@@ -15,7 +16,7 @@ export function installVibrationHost(host: HostSide, zantoHost: Record<string, u
   host.handle('zanto_vibration', 'vibrate', (args) => {
     const duration = (args as { duration?: unknown } | null)?.duration;
     if (typeof duration !== 'number' || !Number.isInteger(duration) || duration < 0) {
-      throw new Error('"duration" must be a whole number of milliseconds');
+      throw badArgument('"duration" must be a whole number of milliseconds');
     }
     if (!vibrator.present) return null;
     vibrator.vibrations.push(duration);

@@ -1,5 +1,5 @@
-import { useEffect, useRef } from 'react';
-import type { AppNavigator } from '../../../platform/navigator/app_navigator';
+import { type PointerEvent, useEffect, useRef } from 'react';
+import { type AppNavigator, appNavigator } from '../../../platform/navigator/app_navigator';
 import { useValue } from '../../../platform/registry/value_notifier';
 import { useViewState } from '../../../platform/state/view_state';
 import { assetUrl } from '../asset_url';
@@ -32,9 +32,37 @@ export function MusicStyleDialog(props: MusicStyleDialogProps) {
     state.onPageChange(Math.round(Math.abs(el.scrollLeft) / el.clientWidth));
   };
 
+  // a downward drag from the top of the sheet closes it, as it does any bottom sheet
+  const drag = useRef<{ y: number; id: number } | null>(null);
+  const sheet = useRef<HTMLDivElement>(null);
+  const dragStart = (e: PointerEvent) => {
+    drag.current = { y: e.clientY, id: e.pointerId };
+    e.currentTarget.setPointerCapture(e.pointerId);
+  };
+  const dragMove = (e: PointerEvent) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId || !sheet.current) return;
+    sheet.current.style.transform = `translateY(${Math.max(0, e.clientY - d.y)}px)`;
+  };
+  const dragEnd = (e: PointerEvent) => {
+    const d = drag.current;
+    drag.current = null;
+    if (!d || !sheet.current) return;
+    sheet.current.style.transform = '';
+    if (e.clientY - d.y > sheet.current.clientHeight / 4) void appNavigator.maybePop();
+  };
+
   return (
-    <div className="style-sheet" data-testid="style-sheet">
-      <div className="style-sheet-handle" />
+    <div className="style-sheet" data-testid="style-sheet" ref={sheet}>
+      <div
+        className="style-sheet-drag"
+        onPointerDown={dragStart}
+        onPointerMove={dragMove}
+        onPointerUp={dragEnd}
+        onPointerCancel={dragEnd}
+      >
+        <div className="style-sheet-handle" />
+      </div>
       <div className="style-sheet-tabs" role="tablist" ref={tabBar}>
         {state.tabs.map((name, i) => (
           <button

@@ -24,7 +24,9 @@ export function StyleItem({ entity, onTap, controller, focusNode }: StyleItemPro
             {entity.styleName}
           </button>
           <InkWidget onTap={() => onTap()} label={`Remove ${entity.styleName}`} className="style-chip-close">
-            <CommonImageView name="ic_close" width={dpCss(19)} height={dpCss(19)} fit="contain" />
+            <span className="style-chip-close-box">
+              <CommonImageView name="ic_close" width={dpCss(19)} height={dpCss(19)} fit="contain" />
+            </span>
           </InkWidget>
         </div>
       );

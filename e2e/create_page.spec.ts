@@ -32,29 +32,29 @@ const ownSongs = (page: Page) =>
     }));
   }) as Promise<Row[]>;
 
-/** The first home pack, as the create page's "Get inspired" list reads it. */
+/**
+ * The first home pack from the stand-in materials server, as the create page's "Get inspired"
+ * list reads it, with one more song that has no details address.
+ */
 async function givePacks(page: Page) {
+  await page.waitForFunction(() => {
+    const { ControllerRegistry, HomeLogic } = window.zantoTest!;
+    return ControllerRegistry.isRegistered(HomeLogic) && ControllerRegistry.find(HomeLogic).hasPacks;
+  });
   await page.evaluate((files) => {
     const { ControllerRegistry, HomeLogic, MusicTableBean } = window.zantoTest!;
-    const song = (id: string, title: string, jsonUrl: string) =>
+    ControllerRegistry.find(HomeLogic).packs[0]?.musicList.push(
       new MusicTableBean({
-        musicSubjectID: id,
-        musicTitle: title,
-        musicCoverUrl: `${files}cover/${id}.svg`,
-        musicUrl: `${files}audio/${id}.wav`,
-        jsonUrl,
+        musicSubjectID: 'ete-4',
+        musicTitle: 'Lemon Tree',
+        musicCoverUrl: `${files}cover/ete-4.svg`,
+        musicUrl: `${files}audio/ete-4.wav`,
+        jsonUrl: '',
         artist: 'Users of Zanto AI',
-        musicPackName: 'Chill',
+        musicPackName: 'Chill Vibes',
         textToMusicCanShareLink: 1,
-      });
-    ControllerRegistry.find(HomeLogic).packs = [
-      {
-        musicPackId: 'e2e',
-        musicPackName: 'Chill',
-        musicPackImageUrl: '',
-        musicList: [song('chill-1', 'Morning Coffee', `${files}json/chill-1.json`), song('ete-4', 'Lemon Tree', '')],
-      },
-    ];
+      }),
+    );
   }, materialFiles);
 }
 
@@ -246,14 +246,14 @@ test.describe('the create page', () => {
 
   test("Try on an inspiration row fills the page with that song's lyrics and style", async ({ page }) => {
     const rows = createPage(page).getByTestId('inspired-row');
-    await expect(rows).toHaveCount(2);
+    await expect(rows).toHaveCount(7);
     await rows.nth(0).getByRole('button', { name: 'Try Morning Coffee' }).click();
     await expect(description(page)).toHaveValue(/^\[Verse\]\nMorning Coffee\n/);
     await expect.poll(() => chipNames(page)).toEqual(['Lo-fi']);
     expect(await analytics(page)).toContain('文生音_灵感_试用');
 
     // a song without a details address has nothing to lend
-    await rows.nth(1).getByRole('button', { name: 'Try Lemon Tree' }).click();
+    await rows.nth(6).getByRole('button', { name: 'Try Lemon Tree' }).click();
     await expect(toast(page, 'Unstable network, please retry later.')).toBeVisible();
     await expect.poll(() => chipNames(page)).toEqual(['Lo-fi']);
 

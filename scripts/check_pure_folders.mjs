@@ -5,7 +5,16 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const pure = ['src/db', 'src/util', 'src/aiservice', 'src/material', 'src/tallo', 'src/model', 'src/plugins'];
+const pure = [
+  'src/db',
+  'src/util',
+  'src/aiservice',
+  'src/material',
+  'src/tallo',
+  'src/model',
+  'src/plugins',
+  'src/player',
+];
 const banned = [
   [/from ['"]react(-dom)?(\/[^'"]*)?['"]/, 'imports React'],
   [/\b(document|window|localStorage|navigator\.)\b/, 'touches the DOM'],

@@ -3,11 +3,11 @@ import { connectTestHost, settle } from '../host/test_host';
 import { channel, init, initHooks } from './app_init';
 import { MusicTableBean } from './db/entity/music_table_bean';
 import { navigatorKey } from './global';
+import { PlayerFromType } from './model/player_from_type';
 import { appNavigator } from './platform/navigator/app_navigator';
 import { AdPlugin, NativeAdEvent } from './plugins/ad_plugin';
 import { PageJumpPlugin } from './plugins/page_jump_plugin';
 import { RoutePlugin } from './plugins/route_plugin';
-import { PlayerFromType } from './ui/page/player/player_from_type';
 import { EventBusUtil } from './util/event_bus_util';
 import { type Event, PageJumpEvent } from './util/events';
 

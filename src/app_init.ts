@@ -1,6 +1,7 @@
 import { MusicTableDao } from './db/dao/music_table_dao';
 import { MethodChannel } from './platform/channel/method_channel';
 import { FilesChannel } from './platform/files/files_channel';
+import { audioPlayer } from './player/custom_player';
 import { AdPlugin } from './plugins/ad_plugin';
 import { AiServicePlugins } from './plugins/ai_service_plugins';
 import { EditPlugins } from './plugins/edit_plugins';
@@ -12,7 +13,7 @@ import { mainShell } from './ui/page/main/main_shell';
 /** What later parts of the app hook into the initialisation. */
 export const initHooks = {
   /** Reloads the player's last Library queue without playing it; not awaited. */
-  restorePlayer: async (): Promise<void> => {},
+  restorePlayer: (): Promise<void> => audioPlayer.appLaunchInitAudioPlayer(),
 };
 
 /** Installs every host-to-app handler (each replaces the previous one) and restores the queue. */

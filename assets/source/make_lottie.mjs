@@ -219,3 +219,194 @@ function loading() {
 
 writeFileSync(join(out, 'loading_quanju.json'), `${JSON.stringify(loading())}\n`);
 console.log('loading_quanju.json');
+
+/** A layer of its own length, for the short animations below. */
+function shortLayer(name, ks, items, frames) {
+  return { ...layer(name, ks, items), op: frames };
+}
+
+/** The generating thumbnail: four bars rising and falling in turn over a slowly turning ring. */
+function bannerProcess() {
+  index = 1;
+  const frames = 60;
+  const [r, g, b] = rgb('#FFFFFF');
+  const bars = [0, 1, 2, 3].map((n) => {
+    const lows = [36, 28, 40, 30];
+    const highs = [86, 100, 74, 92];
+    const phase = n * 9;
+    const k = [
+      { t: 0, s: [100, lows[n], 100], ...ease },
+      { t: 15 + phase / 3, s: [100, highs[n], 100], ...ease },
+      { t: 30 + phase / 2, s: [100, lows[(n + 1) % 4] + 10, 100], ...ease },
+      { t: 45, s: [100, highs[(n + 2) % 4], 100], ...ease },
+      { t: frames, s: [100, lows[n], 100] },
+    ];
+    return shortLayer(
+      `bar ${n}`,
+      { o: still(95), r: still(0), p: still([48 + n * 18, 100, 0]), a: still([0, 0, 0]), s: { a: 1, k } },
+      [
+        { ty: 'rc', nm: 'bar', p: still([0, -25]), s: still([10, 50]), r: still(5) },
+        { ty: 'fl', nm: 'fill', o: still(100), r: 1, c: still([r, g, b, 1]) },
+      ],
+      frames,
+    );
+  });
+  const ring = shortLayer(
+    'ring',
+    {
+      o: still(70),
+      r: {
+        a: 1,
+        k: [
+          { t: 0, s: [0] },
+          { t: frames, s: [360] },
+        ],
+      },
+      p: still([75, 75, 0]),
+      a: still([0, 0, 0]),
+      s: still([100, 100, 100]),
+    },
+    [
+      { ty: 'el', nm: 'ring', p: still([0, 0]), s: still([118, 118]) },
+      {
+        ty: 'st',
+        nm: 'stroke',
+        o: still(100),
+        w: still(5),
+        lc: 2,
+        lj: 2,
+        c: still([r, g, b, 1]),
+        d: [
+          { n: 'd', nm: 'dash', v: still(46) },
+          { n: 'g', nm: 'gap', v: still(28) },
+        ],
+      },
+    ],
+    frames,
+  );
+  return {
+    v: '5.7.4',
+    fr: 30,
+    ip: 0,
+    op: frames,
+    w: 150,
+    h: 150,
+    nm: 'banner process',
+    ddd: 0,
+    assets: [],
+    layers: [...bars, ring],
+  };
+}
+
+/** The heart outline of the like icon, centred on the origin, 90 wide. */
+const heartPath = {
+  c: true,
+  v: [
+    [0, 42],
+    [-45, -16],
+    [-20, -41],
+    [0, -28],
+    [20, -41],
+    [45, -16],
+  ],
+  i: [
+    [30, -23],
+    [0, 18],
+    [-13, 0],
+    [-4, -8],
+    [-9, 0],
+    [0, -15],
+  ],
+  o: [
+    [-30, -23],
+    [0, -15],
+    [9, 0],
+    [4, -8],
+    [13, 0],
+    [0, 18],
+  ],
+};
+
+/** The like: the heart pops in filled, a ring bursts out from behind it, once. */
+function like() {
+  index = 1;
+  const frames = 24;
+  const pop = {
+    a: 1,
+    k: [
+      { t: 0, s: [0, 0, 100], ...ease },
+      { t: 9, s: [122, 122, 100], ...ease },
+      { t: 15, s: [92, 92, 100], ...ease },
+      { t: 20, s: [100, 100, 100] },
+    ],
+  };
+  const heart = shortLayer(
+    'heart',
+    { o: still(100), r: still(0), p: still([46, 48, 0]), a: still([0, 0, 0]), s: pop },
+    [
+      {
+        ty: 'gr',
+        nm: 'shape',
+        it: [
+          { ty: 'sh', nm: 'outline', ks: still(heartPath) },
+          { ...groupTransform, s: still([65, 65]) },
+        ],
+      },
+      {
+        ty: 'gf',
+        nm: 'fill',
+        o: still(100),
+        r: 1,
+        t: 1,
+        s: still([-30, -30]),
+        e: still([30, 30]),
+        g: { p: 2, k: still([0, ...rgb('#FF4D8D'), 1, ...rgb('#F0513D')]) },
+      },
+    ],
+    frames,
+  );
+  const burst = shortLayer(
+    'burst',
+    {
+      o: {
+        a: 1,
+        k: [
+          { t: 2, s: [90], ...ease },
+          { t: 16, s: [0] },
+        ],
+      },
+      r: still(0),
+      p: still([46, 46, 0]),
+      a: still([0, 0, 0]),
+      s: {
+        a: 1,
+        k: [
+          { t: 2, s: [30, 30, 100], ...ease },
+          { t: 16, s: [100, 100, 100] },
+        ],
+      },
+    },
+    [
+      { ty: 'el', nm: 'ring', p: still([0, 0]), s: still([88, 88]) },
+      { ty: 'st', nm: 'stroke', o: still(100), w: still(4), lc: 2, lj: 2, c: still([...rgb('#FF7AA8'), 1]) },
+    ],
+    frames,
+  );
+  return {
+    v: '5.7.4',
+    fr: 30,
+    ip: 0,
+    op: frames,
+    w: 92,
+    h: 92,
+    nm: 'like',
+    ddd: 0,
+    assets: [],
+    layers: [heart, burst],
+  };
+}
+
+writeFileSync(join(out, 'home_top_banner_process.json'), `${JSON.stringify(bannerProcess())}\n`);
+console.log('home_top_banner_process.json');
+writeFileSync(join(out, 'ai_person_info_like.json'), `${JSON.stringify(like())}\n`);
+console.log('ai_person_info_like.json');

@@ -1,6 +1,7 @@
 // Renders the SVG sources of our images into the WebP files the app loads, in the system
 // Chromium, at their design size (small icons at a multiple, so they stay sharp when a screen
 // shows more physical pixels than the design canvas has). Run: node assets/source/render_images.mjs
+// [name.svg ...] (all sources when no names are given)
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -20,7 +21,8 @@ function designSize(svg) {
 
 const browser = await chromium.launch({ executablePath: chromiumPath() ?? undefined });
 const page = await browser.newPage();
-for (const file of readdirSync(sources).filter((f) => f.endsWith('.svg'))) {
+const only = process.argv.slice(2);
+for (const file of readdirSync(sources).filter((f) => f.endsWith('.svg') && (only.length === 0 || only.includes(f)))) {
   const svg = readFileSync(join(sources, file), 'utf8');
   const { w, h } = designSize(svg);
   const scale = Math.max(w, h) < 300 ? 2 : 1;

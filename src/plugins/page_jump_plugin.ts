@@ -1,7 +1,7 @@
 import type { MusicTableBean } from '../db/entity/music_table_bean';
 import { getContext } from '../global';
+import { PlayerFromType } from '../model/player_from_type';
 import { argMap, argString, MethodChannel } from '../platform/channel/method_channel';
-import { PlayerFromType } from '../ui/page/player/player_from_type';
 import { EventBusUtil } from '../util/event_bus_util';
 import { PageJumpEvent } from '../util/events';
 

@@ -1,5 +1,5 @@
 import type { MusicTableBean } from '../db/entity/music_table_bean';
-import type { PlayerFromType } from '../ui/page/player/player_from_type';
+import type { PlayerFromType } from '../model/player_from_type';
 
 /** The base of every event on the app bus. */
 export class Event {}

@@ -36,7 +36,13 @@ function showMainPage() {
   );
 }
 
-const analytics = () => host.callsOf('firebase_plugin', 'analysis').map((c) => c.args);
+// The Home tab's own events (its packs request, its lyrics card) are not the shell's.
+const homeTabEvents = new Set(['素材接口_请求', '素材接口_成功', '首页_快速制作']);
+const analytics = () =>
+  host
+    .callsOf('firebase_plugin', 'analysis')
+    .map((c) => c.args)
+    .filter((name) => !homeTabEvents.has(name as string));
 
 beforeAll(async () => {
   await S.load({ languageCode: 'en' });
@@ -98,7 +104,7 @@ describe("the main page's bottom area", () => {
     const openPlayer = vi.spyOn(mainShell, 'openPlayerPage').mockImplementation(() => {});
     host.handle('shared_preferences_plugin', 'getInt', (key) => (key === 'Audio_Player_Plist_Type' ? 4 : null));
     showMainPage();
-    fireEvent.click(document.querySelector('.shell-mini-player') as HTMLElement);
+    fireEvent.click(document.querySelector('.main-mini-player') as HTMLElement);
     await act(() => settle(10));
     expect(analytics()).toContain('首页_banner播放器');
     expect(openPlayer).toHaveBeenCalledWith([], 0, 4, true);

@@ -11,9 +11,12 @@ export interface LoadImageProps {
   style?: CSSProperties;
 }
 
-/** A web address starts with these four lower-case letters; anything else names a png asset. */
+/**
+ * A web address starts with these four lower-case letters; a picture the host made in the page
+ * (a data or blob address of an image) shows as it is too. Anything else names a png asset.
+ */
 export function isNetworkImage(url: string): boolean {
-  return url === '' || url.startsWith('http');
+  return url === '' || url.startsWith('http') || url.startsWith('data:image/') || url.startsWith('blob:');
 }
 
 /**

@@ -91,6 +91,8 @@ describe('images', () => {
   it.each([
     ['a web address', 'https://covers.example/a.png', 'network'],
     ['a plain http address', 'http://covers.example/a.png', 'network'],
+    ['a picture the host made', 'data:image/svg+xml;charset=utf-8,%3Csvg%2F%3E', 'network'],
+    ['a picture held by the page', 'blob:http://127.0.0.1/1-2', 'network'],
     ['an empty address', '', 'empty'],
     ['a short name', 'cover_default', 'asset'],
     ['a short name in capitals', 'HTTP_cover', 'asset'],

@@ -4,6 +4,7 @@ import { MusicTableDao } from '../../../db/dao/music_table_dao';
 import { parseLocalDateTime } from '../../../db/entity/date_time_text';
 import type { MusicTableBean } from '../../../db/entity/music_table_bean';
 import { freshStore, ownSong, serverSong } from '../../../db/test_support';
+import { MusicPackBean } from '../../../material/bean/music_pack_bean';
 import { EventBusUtil } from '../../../util/event_bus_util';
 import { HomePageDataCompleteEvent } from '../../../util/events';
 import { applyLikeFlags, HomeLogic, type HomePack, likeWritesIdle, type PackMaterials } from './home_logic';
@@ -12,7 +13,12 @@ const dao = MusicTableDao.instance;
 const original = HomeLogic.materials;
 
 function pack(name: string, songs: MusicTableBean[]): HomePack {
-  return { musicPackId: name, musicPackName: name, musicPackImageUrl: `https://m/${name}.svg`, musicList: songs };
+  return Object.assign(new MusicPackBean(), {
+    musicPackId: name,
+    musicPackName: name,
+    musicPackImageUrl: `https://m/${name}.svg`,
+    musicList: songs,
+  });
 }
 
 function materials(reply: string | (() => Promise<string>)): PackMaterials {

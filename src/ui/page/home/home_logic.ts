@@ -2,18 +2,14 @@ import { MusicTableDao } from '../../../db/dao/music_table_dao';
 import { localNow } from '../../../db/entity/date_time_text';
 import { MusicTableBean } from '../../../db/entity/music_table_bean';
 import { analysis } from '../../../global';
+import { MusicPackBean } from '../../../material/bean/music_pack_bean';
 import { EventBusUtil } from '../../../util/event_bus_util';
 import { HomePageDataCompleteEvent } from '../../../util/events';
 import { InTurn } from '../../../util/in_turn';
 import { BaseStateViewModel } from '../../base/base_state_view_model';
 
 /** One curated song pack as the home page shows it. */
-export interface HomePack {
-  musicPackId: string;
-  musicPackName: string;
-  musicPackImageUrl: string;
-  musicList: MusicTableBean[];
-}
+export type HomePack = MusicPackBean;
 
 /** Where the packs come from: the materials request and the reading of its reply. */
 export interface PackMaterials {
@@ -23,9 +19,24 @@ export interface PackMaterials {
   packsFromJson(json: Record<string, unknown>): HomePack[];
 }
 
-const noMaterials: PackMaterials = {
-  getThemePkg101: async () => '{}',
-  packsFromJson: () => [],
+// The client loads with the first request, so the splash's bundle stays small.
+const materialsClient = () =>
+  Promise.all([
+    import('../../../material/repository/material_repository'),
+    import('../../../material/bean/music_total_bean'),
+  ]);
+let totalBean: typeof import('../../../material/bean/music_total_bean').MusicTotalBean | null = null;
+
+const serverMaterials: PackMaterials = {
+  async getThemePkg101() {
+    const [{ MaterialRepository }, { MusicTotalBean }] = await materialsClient();
+    totalBean = MusicTotalBean;
+    return MaterialRepository.getThemePkg101();
+  },
+  packsFromJson(json) {
+    if (!totalBean) throw new Error('the materials client is not loaded');
+    return totalBean.fromJson(json).list;
+  },
 };
 
 function placeholderSong(): MusicTableBean {
@@ -43,12 +54,12 @@ function placeholderSong(): MusicTableBean {
 
 /** The stand-in packs that give the loading skeleton its shape; all slots share one song. */
 const PLACEHOLDER_SONG = placeholderSong();
-const PLACEHOLDER_PACK: HomePack = {
+const PLACEHOLDER_PACK: HomePack = Object.assign(new MusicPackBean(), {
   musicPackId: '1',
   musicPackName: 'musicPackName',
   musicPackImageUrl: 'url',
   musicList: Array.from({ length: 6 }, () => PLACEHOLDER_SONG),
-};
+});
 
 function readJsonObject(text: string): Record<string, unknown> | null {
   if (!text) return null;
@@ -79,13 +90,18 @@ export function lastSegment(url: string): string {
  */
 const likeTurns = new InTurn();
 
-/** Writes a liked server song unless some row already has its cover. */
+/**
+ * Writes a liked server song unless some row already has its cover. The row is the song as
+ * it is at the call: a sync that clears the flag while the write waits its turn cannot turn
+ * the favourite into a row that is not one.
+ */
 export function saveLikedSong(song: MusicTableBean): Promise<void> {
   const cover = song.musicCoverUrl;
+  song.collectTime = localNow();
+  const row = new MusicTableBean({ ...song });
   return likeTurns.run(cover, async () => {
-    song.collectTime = localNow();
     const present = await MusicTableDao.instance.querySingleMusicFromCoverUrl(cover);
-    if (!present) await MusicTableDao.instance.insertMusic(song);
+    if (!present) await MusicTableDao.instance.insertMusic(row);
   });
 }
 
@@ -106,7 +122,7 @@ export function likeWritesIdle(): Promise<void> {
  */
 export class HomeLogic extends BaseStateViewModel {
   /** Replaced in tests; the app's own source is the materials server. */
-  static materials: PackMaterials = noMaterials;
+  static materials: PackMaterials = serverMaterials;
 
   static readonly placeholderPack: HomePack = PLACEHOLDER_PACK;
   static readonly placeholderSong: MusicTableBean = PLACEHOLDER_SONG;

@@ -5,6 +5,7 @@ import { MusicTableDao } from '../../../db/dao/music_table_dao';
 import type { MusicTableBean } from '../../../db/entity/music_table_bean';
 import { freshStore, ownSong, serverSong } from '../../../db/test_support';
 import { S } from '../../../generated/l10n';
+import { PlayerFromType as From } from '../../../model/player_from_type';
 import { AppLifecycleState, appLifecycle } from '../../../platform/lifecycle/app_lifecycle';
 import { appNavigator } from '../../../platform/navigator/app_navigator';
 import { ControllerRegistry } from '../../../platform/registry/controller_registry';
@@ -16,7 +17,6 @@ import { LibraryDeleteMusicEvent, MusicCollRefreshBeanEvent, PageJumpEvent } fro
 import { _initLaunchInfo } from '../../../util/rate_show_util';
 import { SPKeys, SPUtil } from '../../../util/sp_util';
 import { ToastUtil } from '../../../util/toast_util';
-import { PlayerFromType as From } from '../player/player_from_type';
 import { MainLogic } from './main_logic';
 import { haveSameMusicList, MainPageState } from './main_page_state';
 import { idlePlayer, type MainPagePlayer, mainShell } from './main_shell';
@@ -74,7 +74,7 @@ class FakePlayer implements MainPagePlayer {
   async dispose() {
     this.log.push('dispose');
   }
-  isLocalMusic() {
+  async isLocalMusic() {
     return this.local;
   }
   async isNetworkAvailable() {

@@ -4,6 +4,7 @@ import type { MusicTableBean } from '../../../db/entity/music_table_bean';
 import { MyDatabase } from '../../../db/my_database';
 import { S } from '../../../generated/l10n';
 import { analysis } from '../../../global';
+import { haveSameMusicList, PlayerFromType, playerFromTypeAt } from '../../../model/player_from_type';
 import { type AppLifecycleState, AppLifecycleState as Lifecycle } from '../../../platform/lifecycle/app_lifecycle';
 import { appNavigator } from '../../../platform/navigator/app_navigator';
 import { ControllerRegistry } from '../../../platform/registry/controller_registry';
@@ -16,7 +17,6 @@ import { _initLaunchInfo } from '../../../util/rate_show_util';
 import { SPKeys, SPUtil } from '../../../util/sp_util';
 import { ToastUtil } from '../../../util/toast_util';
 import { ResumeState } from '../need_resume/resume_state';
-import { PlayerFromType } from '../player/player_from_type';
 import { MainLogic } from './main_logic';
 import { type MainPagePlayer, mainShell } from './main_shell';
 
@@ -24,23 +24,10 @@ import { type MainPagePlayer, mainShell } from './main_shell';
 const GENERATING = 2;
 const FINISHED = 3;
 
-/** Three origins whose queue is the same list, the user's own finished songs. */
-const OWN_FINISHED_LISTS: readonly PlayerFromType[] = [
-  PlayerFromType.homeTopRequestBanner,
-  PlayerFromType.libraryForMyMusic,
-  PlayerFromType.notification,
-];
-
-/** Whether a Library list and a queue origin play the same list of songs. */
-export function haveSameMusicList(list: PlayerFromType, origin: PlayerFromType): boolean {
-  return list === origin || (OWN_FINISHED_LISTS.includes(list) && OWN_FINISHED_LISTS.includes(origin));
-}
+export { haveSameMusicList };
 
 /** The queue origin stored by its index; absent, or an index of no origin, is none. */
-function originAt(index: number | null): PlayerFromType | null {
-  if (index === null || PlayerFromType[index] === undefined) return null;
-  return index as PlayerFromType;
-}
+const originAt = playerFromTypeAt;
 
 const logged = (what: string) => (e: unknown) => console.debug(`main page: ${what} failed`, e);
 
@@ -119,7 +106,7 @@ export class MainPageState extends ResumeState {
   async onMiniPlayerTap(): Promise<void> {
     analysis('首页_banner播放器');
     const p = this.player;
-    if (!p.isLocalMusic(p.currentMusicBean) && !p.playing && !(await p.isNetworkAvailable())) {
+    if (!p.playing && !(await p.isLocalMusic(p.currentMusicBean)) && !(await p.isNetworkAvailable())) {
       ToastUtil.showToastDuration(S.current.zt111);
       return;
     }

@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
 import type { MusicTableBean } from '../../../db/entity/music_table_bean';
 import { S } from '../../../generated/l10n';
+import type { PlayerFromType } from '../../../model/player_from_type';
 import { appNavigator } from '../../../platform/navigator/app_navigator';
 import { ValueNotifier } from '../../../platform/registry/value_notifier';
-import { PlaceholderPage } from '../placeholder_page';
-import type { PlayerFromType } from '../player/player_from_type';
+import { audioPlayer } from '../../../player/custom_player';
+import { BannerPlayer } from '../player/banner_player';
 import './main_shell.css';
 
 /** What the main page reads and changes of the single audio player. */
@@ -27,7 +28,8 @@ export interface MainPagePlayer {
   seekToStartOf(index: number): Promise<void>;
   play(): Promise<void>;
   dispose(): Promise<void>;
-  isLocalMusic(song: MusicTableBean | null): boolean;
+  /** Whether the song plays without the network (an own finished song, or a cached copy); waits for the cache lookup. */
+  isLocalMusic(song: MusicTableBean | null): Promise<boolean>;
   isNetworkAvailable(): Promise<boolean>;
   /**
    * Takes every queued copy of this stored song out of whatever queue is loaded (matched by the
@@ -53,7 +55,7 @@ export const idlePlayer: MainPagePlayer = {
   seekToStartOf: async () => {},
   play: async () => {},
   dispose: async () => {},
-  isLocalMusic: () => false,
+  isLocalMusic: async () => false,
   isNetworkAvailable: async () => true,
   removeSongFromQueue: async () => {},
   updateSongInQueue: () => {},
@@ -75,11 +77,14 @@ function PlaceholderDisclaimer() {
  * and page, the disclaimer dialog). Each has a stand-in until its part sets it.
  */
 export const mainShell = {
-  player: idlePlayer as MainPagePlayer,
+  player: audioPlayer as MainPagePlayer,
   /** The mini player shown at the bottom while a queue is loaded. */
-  buildMiniPlayer: (): ReactNode => <div className="shell-mini-player" />,
-  openPlayerPage(_list: MusicTableBean[], _index: number, _from: PlayerFromType, _fromMiniPlayer: boolean): void {
-    appNavigator.push(() => <PlaceholderPage title="Player" />, { fullscreenDialog: true });
+  buildMiniPlayer: (): ReactNode => <BannerPlayer />,
+  /** The player page and its views load on first use. */
+  openPlayerPage(list: MusicTableBean[], index: number, from: PlayerFromType, fromMiniPlayer: boolean): void {
+    import('../player/player_view')
+      .then((m) => m.openPlayerView(list, index, from, fromMiniPlayer))
+      .catch((e: unknown) => console.debug('player page failed to load', e));
   },
   showDisclaimerDialog(): void {
     void appNavigator.showDialog(() => <PlaceholderDisclaimer />, { barrierDismissible: false, viaRegistry: true });

@@ -4,6 +4,7 @@ import { connectTestHost, settle } from '../../../../host/test_host';
 import { MusicTableDao } from '../../../db/dao/music_table_dao';
 import { freshStore, ownSong, serverSong } from '../../../db/test_support';
 import { S } from '../../../generated/l10n';
+import { MusicPackBean } from '../../../material/bean/music_pack_bean';
 import { type StyleEntity, StyleType } from '../../../model/style_entity';
 import { rootBundle } from '../../../platform/assets/asset_bundle';
 import { appNavigator } from '../../../platform/navigator/app_navigator';
@@ -412,7 +413,7 @@ describe('start', () => {
     appNavigator.pop();
     const home = ControllerRegistry.put(HomeLogic);
     const list = [serverSong(), serverSong()];
-    home.packs = [{ musicPackId: '1', musicPackName: 'Pack', musicPackImageUrl: '', musicList: list }];
+    home.packs = [Object.assign(new MusicPackBean(), { musicPackId: '1', musicPackName: 'Pack', musicList: list })];
     expect(openPage().logic.inspiredMusics).toBe(list);
   });
 

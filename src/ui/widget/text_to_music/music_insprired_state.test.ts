@@ -3,6 +3,8 @@ import { connectTestHost } from '../../../../host/test_host';
 import type { MusicTableBean } from '../../../db/entity/music_table_bean';
 import { ownSong, serverSong } from '../../../db/test_support';
 import { S } from '../../../generated/l10n';
+import { MusicPackBean } from '../../../material/bean/music_pack_bean';
+import { PlayerFromType } from '../../../model/player_from_type';
 import { appNavigator } from '../../../platform/navigator/app_navigator';
 import type { AppRoute } from '../../../platform/navigator/app_route';
 import { ControllerRegistry } from '../../../platform/registry/controller_registry';
@@ -12,7 +14,6 @@ import { NetWorkUtil } from '../../../util/net_work_util';
 import { ReuseUtil } from '../../../util/reuse_util';
 import { HomeLogic } from '../../page/home/home_logic';
 import { mainShell } from '../../page/main/main_shell';
-import { PlayerFromType } from '../../page/player/player_from_type';
 import { TextToMusicLogic } from '../../page/text_to_music/text_to_music_logic';
 import { MusicInspriredState } from './music_insprired_state';
 
@@ -20,7 +21,8 @@ let online = true;
 
 function open(list: MusicTableBean[] | null): { state: MusicInspriredState; logic: TextToMusicLogic } {
   const home = ControllerRegistry.put(HomeLogic);
-  if (list) home.packs = [{ musicPackId: '1', musicPackName: 'Pack', musicPackImageUrl: '', musicList: list }];
+  if (list)
+    home.packs = [Object.assign(new MusicPackBean(), { musicPackId: '1', musicPackName: 'Pack', musicList: list })];
   appNavigator.pushNamed(RouteNames.text2music);
   const route = appNavigator.current as AppRoute;
   const logic = ControllerRegistry.put(TextToMusicLogic, { create: () => new TextToMusicLogic(route), route });

@@ -1,6 +1,7 @@
 import type { MusicTableBean } from '../../../db/entity/music_table_bean';
 import { S } from '../../../generated/l10n';
 import { analysis } from '../../../global';
+import { PlayerFromType } from '../../../model/player_from_type';
 import { ControllerRegistry } from '../../../platform/registry/controller_registry';
 import { NetWorkUtil } from '../../../util/net_work_util';
 import { ReuseUtil } from '../../../util/reuse_util';
@@ -8,7 +9,6 @@ import { ToastUtil } from '../../../util/toast_util';
 import { HomeLogic } from '../../page/home/home_logic';
 import { mainShell } from '../../page/main/main_shell';
 import { ResumeState } from '../../page/need_resume/resume_state';
-import { PlayerFromType } from '../../page/player/player_from_type';
 import { TextToMusicLogic } from '../../page/text_to_music/text_to_music_logic';
 
 export interface MusicInspriredProps {

@@ -1,0 +1,147 @@
+import type { MediaItem } from './audio_engine';
+import { LoadSuperseded, PlaylistAudioEngine } from './playlist_audio_engine';
+
+function finiteMs(seconds: number): number | null {
+  return Number.isFinite(seconds) && seconds >= 0 ? Math.round(seconds * 1000) : null;
+}
+
+function mediaErrorText(audio: HTMLAudioElement): string {
+  const e = audio.error;
+  return e ? `media error ${e.code}${e.message ? `: ${e.message}` : ''}` : 'media error';
+}
+
+/**
+ * The engine on one `HTMLAudioElement`; the page's Media Session shows the current item and
+ * carries the system's media controls to `setMediaActions`.
+ */
+export class HtmlAudioEngine extends PlaylistAudioEngine {
+  private readonly audio: HTMLAudioElement;
+  private cancelLoad: (() => void) | null = null;
+  private lastItem: MediaItem | null = null;
+
+  constructor() {
+    super();
+    const audio = new Audio();
+    audio.preload = 'auto';
+    this.audio = audio;
+    audio.addEventListener('timeupdate', () => this.onPosition(Math.round(audio.currentTime * 1000)));
+    audio.addEventListener('progress', () => this.reportBuffered());
+    audio.addEventListener('durationchange', () => {
+      if (audio.src) this.onDuration(finiteMs(audio.duration));
+    });
+    audio.addEventListener('waiting', () => this.onBuffering(true));
+    audio.addEventListener('playing', () => this.onBuffering(false));
+    audio.addEventListener('ended', () => this.onEnded());
+    audio.addEventListener('error', () => {
+      // Errors while loading reject the load instead.
+      if (this.cancelLoad === null && audio.getAttribute('src')) this.onOutputError(new Error(mediaErrorText(audio)));
+    });
+    this.bindMediaSession();
+  }
+
+  /** The element, for tests and benchmarks that watch what really plays. */
+  get element(): HTMLAudioElement {
+    return this.audio;
+  }
+
+  protected loadOutput(uri: string): Promise<void> {
+    this.cancelLoad?.();
+    const audio = this.audio;
+    return new Promise<void>((resolve, reject) => {
+      const done = () => {
+        audio.removeEventListener('loadedmetadata', onLoaded);
+        audio.removeEventListener('error', onError);
+        this.cancelLoad = null;
+      };
+      const onLoaded = () => {
+        done();
+        this.onDuration(finiteMs(audio.duration));
+        this.reportBuffered();
+        resolve();
+      };
+      const onError = () => {
+        done();
+        reject(new Error(`${mediaErrorText(audio)} loading ${uri}`));
+      };
+      this.cancelLoad = () => {
+        done();
+        reject(new LoadSuperseded());
+      };
+      audio.addEventListener('loadedmetadata', onLoaded);
+      audio.addEventListener('error', onError);
+      audio.src = uri;
+      audio.load();
+    });
+  }
+
+  protected async startOutput(): Promise<void> {
+    await this.audio.play();
+  }
+
+  protected pauseOutput(): void {
+    this.audio.pause();
+  }
+
+  protected seekOutput(positionMs: number): void {
+    if (this.audio.getAttribute('src')) this.audio.currentTime = positionMs / 1000;
+  }
+
+  protected unloadOutput(): void {
+    this.cancelLoad?.();
+    this.audio.pause();
+    this.audio.removeAttribute('src');
+    this.audio.load();
+  }
+
+  protected releaseOutput(): void {
+    this.unloadOutput();
+    this.showMediaItem(null, false);
+  }
+
+  private reportBuffered(): void {
+    const ranges = this.audio.buffered;
+    const at = this.audio.currentTime;
+    let end = 0;
+    for (let i = 0; i < ranges.length; i++) {
+      if (ranges.start(i) <= at + 0.5) end = Math.max(end, ranges.end(i));
+    }
+    this.onBuffered(Math.round(end * 1000));
+  }
+
+  protected override showMediaItem(item: MediaItem | null, playing: boolean): void {
+    const session = typeof navigator === 'undefined' ? undefined : navigator.mediaSession;
+    if (!session) return;
+    if (item !== this.lastItem) {
+      this.lastItem = item;
+      session.metadata =
+        item === null || typeof MediaMetadata === 'undefined'
+          ? null
+          : new MediaMetadata({ title: item.title, artwork: item.artUri ? [{ src: item.artUri }] : [] });
+    }
+    session.playbackState = item === null ? 'none' : playing ? 'playing' : 'paused';
+  }
+
+  private bindMediaSession(): void {
+    const session = typeof navigator === 'undefined' ? undefined : navigator.mediaSession;
+    if (!session) return;
+    const handlers: [MediaSessionAction, MediaSessionActionHandler][] = [
+      ['play', () => this.mediaActions?.play()],
+      ['pause', () => this.mediaActions?.pause()],
+      ['nexttrack', () => this.mediaActions?.next()],
+      ['previoustrack', () => this.mediaActions?.previous()],
+      [
+        'seekto',
+        (details) => {
+          if (details.seekTime !== undefined) this.mediaActions?.seekTo(Math.round(details.seekTime * 1000));
+        },
+      ],
+    ];
+    for (const [action, handler] of handlers) {
+      try {
+        session.setActionHandler(action, handler);
+      } catch {
+        // A browser without this action keeps its own default.
+      }
+    }
+  }
+}

@@ -1,0 +1,462 @@
+import { Subject, type Subscription } from 'rxjs';
+import type { MusicTableBean } from '../db/entity/music_table_bean';
+import { haveSameMusicList, PlayerFromType, playerFromTypeAt } from '../model/player_from_type';
+import { PlayerLoopMode, playerLoopModeAt } from '../model/player_loop_mode';
+import type { AudioEngine, MediaItem, UriAudioSource } from '../platform/audio/audio_engine';
+import { ValueNotifier } from '../platform/registry/value_notifier';
+import type { MainPagePlayer } from '../ui/page/main/main_shell';
+import { SPKeys } from '../util/sp_util';
+import { defaultPlayerDeps, type PlayerDeps } from './player_deps';
+
+/** Own songs: made by the user (`musicMineType` 1) and finished (`musicMineState` 3). */
+const MINE = 1;
+const FINISHED = 3;
+
+/** What a song whose file may not be opened plays from: an address that fails to load. */
+export const UNPLAYABLE_URI = 'data:,unplayable';
+
+/** True while a playable queue is loaded; the main page shows the mini player by it. */
+export const playlistEnableNotifier = new ValueNotifier(false);
+
+export function isOwnFinishedSong(song: MusicTableBean): boolean {
+  return song.musicMineType === MINE && song.musicMineState === FINISHED;
+}
+
+/**
+ * Whether two songs are the same song: stored rows by their row id, other songs by their
+ * cover address (their audio address when they have no cover).
+ */
+export function isSameSong(a: MusicTableBean, b: MusicTableBean): boolean {
+  if (a === b) return true;
+  if (a.id !== null && b.id !== null) return a.id === b.id;
+  if (a.musicCoverUrl !== '' || b.musicCoverUrl !== '') return a.musicCoverUrl === b.musicCoverUrl;
+  return a.musicUrl !== '' && a.musicUrl === b.musicUrl;
+}
+
+/** Where a queue entry plays from; `owned` addresses are ours to revoke. */
+interface ResolvedUri {
+  uri: string;
+  owned: boolean;
+}
+
+/**
+ * The app's one audio player: the play queue and the engine's playlist built from it, where
+ * each song plays from, the play modes, the audio cache and the remembered queue.
+ */
+export class CustomPlayer implements MainPagePlayer {
+  private static _instance: CustomPlayer | null = null;
+
+  /** The songs of the loaded queue, in playlist order: the caller's list itself, not a copy. */
+  playQueue: MusicTableBean[] = [];
+  playlistSource: UriAudioSource[] | null = null;
+  currentQueueIndex = 0;
+  fromType: PlayerFromType = PlayerFromType.homeMaterial;
+  positionSubscription: Subscription | null = null;
+  currentIndexSubscription: Subscription | null = null;
+  /** Set by `setPlayList`; the seek bar shows zeros once when it finds it set, and clears it. */
+  queueReplaced = false;
+
+  readonly playlistEnableNotifier = playlistEnableNotifier;
+  /** A queued song changed in place (liked, renamed, removed): views of it redraw. */
+  readonly queueChanged = new Subject<void>();
+
+  private engineInstance: AudioEngine | null = null;
+  /** Blob addresses made for the entries of the loaded playlist, by position. */
+  private ownedUrls: (string | null)[] = [];
+  /** Downloads in flight by cache entry: one per entry at a time. */
+  private readonly downloads = new Map<string, Promise<string | null>>();
+  /** Set once any queue was loaded in this run; the launch restore then leaves it alone. */
+  private queueLoadedInRun = false;
+  private playListGeneration = 0;
+  /** The current item already sent its listened-to-the-end event. */
+  private endReported = false;
+
+  constructor(private readonly deps: PlayerDeps = defaultPlayerDeps) {}
+
+  static get instance(): CustomPlayer {
+    CustomPlayer._instance ??= CustomPlayer._internal();
+    return CustomPlayer._instance;
+  }
+
+  private static _internal(): CustomPlayer {
+    return new CustomPlayer();
+  }
+
+  /** The platform player, made on first use. */
+  get engine(): AudioEngine {
+    if (this.engineInstance === null) {
+      const engine = this.deps.createEngine();
+      engine.setMediaActions({
+        play: () => void this.play().catch(logged('play')),
+        pause: () => void this.pause().catch(logged('pause')),
+        next: () => void this.seekToNext().catch(logged('next')),
+        previous: () => void this.seekToPrevious().catch(logged('previous')),
+        seekTo: (ms) => void engine.seek(ms).catch(logged('seek')),
+      });
+      this.engineInstance = engine;
+    }
+    return this.engineInstance;
+  }
+
+  // Getters.
+  get currentMusicBean(): MusicTableBean | null {
+    if (this.playQueue.length === 0) return null;
+    if (this.currentQueueIndex >= this.playQueue.length || this.currentQueueIndex < 0) this.currentQueueIndex = 0;
+    return this.playQueue[this.currentQueueIndex] ?? null;
+  }
+  get isPlaying(): boolean {
+    return this.engine.playing;
+  }
+  get playing(): boolean {
+    return this.engine.playing;
+  }
+  get shuffleMode(): boolean {
+    return this.engine.shuffleModeEnabled;
+  }
+  get isSingleMusicMode(): boolean {
+    return this.engine.sequence?.length === 1 || this.engine.loopMode === 'one';
+  }
+  get sequenceLength(): number | null {
+    return this.engine.sequence?.length ?? null;
+  }
+
+  // The queue.
+  /** Replaces the queue and the playlist and starts at the index without playing; false for an empty list. */
+  async setPlayList(songs: MusicTableBean[], index: number, from: PlayerFromType): Promise<boolean> {
+    const generation = ++this.playListGeneration;
+    this.queueLoadedInRun = true;
+    this.fromType = from;
+    this.queueReplaced = true;
+    this.currentQueueIndex = index;
+    this.engine.stop().catch(logged('stop'));
+    this.revokeOwnedUrls();
+    this.playQueue = songs;
+    const sources: UriAudioSource[] = [];
+    const owned: (string | null)[] = [];
+    for (const song of songs) {
+      const resolved = await this.resolveMusicUri(song);
+      sources.push({ uri: resolved.uri, tag: mediaItemOf(song) });
+      owned.push(resolved.owned ? resolved.uri : null);
+    }
+    if (generation !== this.playListGeneration) {
+      // A later queue replaced this one while its sources were looked up.
+      for (const url of owned) if (url) this.deps.revokeUrl(url);
+      return true;
+    }
+    this.playlistSource = sources;
+    this.ownedUrls = owned;
+    this.deps
+      .getInt(SPKeys.audioPlayerLoopMode)
+      .then((stored) => this.setPlayerLoopMode(playerLoopModeAt(stored ?? 2)))
+      .catch(logged('play mode'));
+    this.currentIndexSubscription?.unsubscribe();
+    this.positionSubscription?.unsubscribe();
+    this.currentIndexSubscription = null;
+    this.positionSubscription = null;
+    try {
+      await this.engine.setAudioSource(sources, index);
+    } catch (e) {
+      // Nothing of the new queue plays: the mini player must not show it as loaded.
+      if (generation === this.playListGeneration) this.playlistEnableNotifier.value = false;
+      throw e;
+    }
+    if (generation !== this.playListGeneration) return true;
+    this.listenToEngine();
+    const start = songs[index];
+    if (start) this.judgeCacheMusic(start).catch(logged('cache'));
+    if (sources.length > 0) {
+      this.deps.setInt(SPKeys.audioPlayerPlistType, from);
+      const current = this.currentMusicBean;
+      if (current) this.deps.setString(SPKeys.audioPlayerCurrentCoverUrl, current.musicCoverUrl);
+      this.playlistEnableNotifier.value = true;
+      return true;
+    }
+    console.log('播放列表为空');
+    this.playlistEnableNotifier.value = false;
+    return false;
+  }
+
+  private listenToEngine(): void {
+    const engine = this.engine;
+    this.endReported = false;
+    this.currentIndexSubscription = engine.currentIndexStream.subscribe((index) => {
+      if (index === null) return;
+      if (index !== this.currentQueueIndex) this.endReported = false;
+      this.currentQueueIndex = index;
+      console.log(`custom_Player 当前播放的索引 ----> ${index}`);
+      const current = this.currentMusicBean;
+      if (current) this.deps.setString(SPKeys.audioPlayerCurrentCoverUrl, current.musicCoverUrl);
+    });
+    this.positionSubscription = engine.positionStream.subscribe((position) => {
+      const duration = engine.playbackEvent.duration;
+      if (duration === null) return;
+      if (position < duration) {
+        // Played again from before the end (a seek back, a repeat): the next end counts again.
+        this.endReported = false;
+        return;
+      }
+      const song = this.currentMusicBean;
+      if (this.endReported || !song || song.musicSubjectID === '') return;
+      this.endReported = true;
+      this.deps.analysis(`素材听完_${song.musicSubjectID}`);
+    });
+  }
+
+  /** Where a song plays from. */
+  async getMusicUri(song: MusicTableBean): Promise<string> {
+    const resolved = await this.resolveMusicUri(song);
+    return resolved.uri;
+  }
+
+  private async resolveMusicUri(song: MusicTableBean): Promise<ResolvedUri> {
+    try {
+      if (isOwnFinishedSong(song)) {
+        // The host reports the path; only paths inside its root are opened.
+        if (!this.deps.isHostPath(song.musicPath)) return { uri: UNPLAYABLE_URI, owned: false };
+        return { uri: await this.deps.hostFileUrl(song.musicPath), owned: true };
+      }
+      const name = this.getMusicNameWithUrl(song.musicUrl);
+      const path = name === null ? null : await this.deps.cachedPath(name);
+      if (path !== null) return { uri: await this.deps.cachedFileUrl(path), owned: true };
+    } catch (e) {
+      logged('song file')(e);
+      if (isOwnFinishedSong(song)) return { uri: UNPLAYABLE_URI, owned: false };
+    }
+    return { uri: song.musicUrl, owned: false };
+  }
+
+  /** The cache entry of an audio address (collision-free across servers); null when it has none. */
+  getMusicNameWithUrl(url: string): string | null {
+    return this.deps.cacheName(url);
+  }
+
+  async isLocalMusic(song: MusicTableBean | null): Promise<boolean> {
+    if (song === null) return false;
+    if (isOwnFinishedSong(song)) return true;
+    const name = this.getMusicNameWithUrl(song.musicUrl);
+    if (name === null) return false;
+    try {
+      return (await this.deps.cachedPath(name)) !== null;
+    } catch {
+      return false;
+    }
+  }
+
+  isNetworkAvailable(): Promise<boolean> {
+    return this.deps.isNetworkAvailable();
+  }
+
+  /** Starts filling the cache for a server song that has no cached copy; nobody waits for it. */
+  async judgeCacheMusic(song: MusicTableBean): Promise<void> {
+    if (isOwnFinishedSong(song)) return;
+    const name = this.getMusicNameWithUrl(song.musicUrl);
+    if (name === null) return;
+    if ((await this.deps.cachedPath(name)) !== null) return;
+    const done = await this.downloadMusic(name, song.musicUrl);
+    if (done !== null) console.log(`音乐缓存的路径 ---> /AudioCache/${done}`);
+  }
+
+  /** Downloads a song into its cache entry; the entry on success, else null. One download per entry at a time. */
+  downloadMusic(name: string, url: string): Promise<string | null> {
+    const running = this.downloads.get(name);
+    if (running) return running;
+    const download = this.deps
+      .download(url, name)
+      .then((ok) => (ok ? name : null))
+      .catch(() => null)
+      .finally(() => this.downloads.delete(name));
+    this.downloads.set(name, download);
+    return download;
+  }
+
+  // Modes and moves.
+  async setPlayerLoopMode(mode: PlayerLoopMode): Promise<void> {
+    this.deps.setInt(SPKeys.audioPlayerLoopMode, mode);
+    const engine = this.engine;
+    await engine.setShuffleModeEnabled(mode === PlayerLoopMode.shuffle);
+    await engine.setLoopMode(mode === PlayerLoopMode.single ? 'one' : 'all');
+  }
+
+  async seekToNext(): Promise<void> {
+    await this.move(1);
+  }
+
+  async seekToPrevious(): Promise<void> {
+    await this.move(-1);
+  }
+
+  /** Next or previous. A move that cannot happen changes nothing: what plays keeps playing. */
+  private async move(step: 1 | -1): Promise<void> {
+    const engine = this.engine;
+    if (this.isSingleMusicMode) {
+      await engine.seek(0, engine.currentIndex ?? undefined);
+      return;
+    }
+    const n = step === 1 ? engine.nextIndex : engine.previousIndex;
+    if (n === null || !this.indexAvailable(n)) return;
+    const target = this.playQueue[n] as MusicTableBean;
+    if (!(await this.isLocalMusic(target)) && !(await this.isNetworkAvailable())) {
+      this.deps.toastNoNetwork();
+      return;
+    }
+    engine.pause().catch(logged('pause'));
+    await engine.seek(0, n);
+    engine.play().catch(logged('play'));
+    this.judgeCacheMusic(target).catch(logged('cache'));
+  }
+
+  /** Plays the queue entry at the index from its start. */
+  async jumpToPlay(index: number): Promise<boolean> {
+    if (!this.indexAvailable(index)) return false;
+    const target = this.playQueue[index] as MusicTableBean;
+    if (!(await this.isLocalMusic(target)) && !(await this.isNetworkAvailable())) {
+      this.deps.toastNoNetwork();
+      return false;
+    }
+    const engine = this.engine;
+    engine.pause().catch(logged('pause'));
+    await engine.seek(0, index);
+    engine.play().catch(logged('play'));
+    this.judgeCacheMusic(target).catch(logged('cache'));
+    return true;
+  }
+
+  indexAvailable(index: number): boolean {
+    return Number.isInteger(index) && index >= 0 && index < this.playQueue.length;
+  }
+
+  async playOrPause(): Promise<void> {
+    if (this.isPlaying) await this.pause();
+    else await this.play();
+  }
+
+  play(): Promise<void> {
+    return this.engine.play();
+  }
+
+  pause(): Promise<void> {
+    return this.engine.pause();
+  }
+
+  stop(): Promise<void> {
+    return this.engine.stop();
+  }
+
+  async dispose(): Promise<void> {
+    await this.engineInstance?.dispose();
+  }
+
+  async seekToStartOf(index: number): Promise<void> {
+    await this.engine.seek(0, index);
+  }
+
+  // Removals and changes.
+  /** Removes the queue entry and its playlist item; the next index event updates the current index. */
+  async removeMusicInPlayerPage(index: number): Promise<void> {
+    if (!this.indexAvailable(index)) return;
+    this.playQueue.splice(index, 1);
+    this.queueChanged.next();
+    console.log(`移除 ---> ${index}`);
+    await this.removePlaylistSourceAt(index);
+  }
+
+  /** Removes a playlist item alone (the main page's removal of the only song keeps the queue). */
+  async removePlaylistSourceAt(index: number): Promise<void> {
+    if (!this.playlistSource || index < 0 || index >= this.playlistSource.length) return;
+    this.playlistSource.splice(index, 1);
+    const [url] = this.ownedUrls.splice(index, 1);
+    await this.engine.removeAt(index).catch(logged('remove'));
+    if (url) this.deps.revokeUrl(url);
+  }
+
+  async removeSongFromQueue(song: MusicTableBean): Promise<void> {
+    for (let i = this.playQueue.length - 1; i >= 0; i--) {
+      const entry = this.playQueue[i] as MusicTableBean;
+      if (!isSameSong(entry, song)) continue;
+      if (i === this.engine.currentIndex) await this.engine.stop();
+      if (this.playQueue.length === 1) {
+        await this.removeMusicInPlayerPage(i);
+        this.playlistEnableNotifier.value = false;
+      } else {
+        await this.removeMusicInPlayerPage(i);
+      }
+    }
+  }
+
+  updateSongInQueue(song: MusicTableBean): void {
+    let changed = false;
+    for (const entry of this.playQueue) {
+      if (entry === song || !isSameSong(entry, song)) continue;
+      entry.musicTitle = song.musicTitle;
+      entry.musicCollectType = song.musicCollectType;
+      entry.collectTime = song.collectTime;
+      entry.musicLyrics = song.musicLyrics;
+      entry.musicStyle = song.musicStyle;
+      entry.artist = song.artist;
+      changed = true;
+    }
+    if (changed) this.queueChanged.next();
+  }
+
+  haveSameMusicList(from: PlayerFromType): boolean {
+    return haveSameMusicList(from, this.fromType);
+  }
+
+  /** The lyrics of a queue entry; an index past the end means the current song. */
+  async getMusicLyrics(index: number): Promise<string> {
+    const song = this.playQueue[index] ?? this.currentMusicBean;
+    if (!song) return '';
+    if (isOwnFinishedSong(song)) return song.musicLyrics;
+    try {
+      return (await this.deps.materialLyrics(song.jsonUrl)) ?? '';
+    } catch {
+      return '';
+    }
+  }
+
+  // The remembered queue.
+  /**
+   * Reloads the last Library queue without playing it. The host calls "init" again later in a
+   * run; once a queue was loaded in this run the player is left as it is.
+   */
+  async appLaunchInitAudioPlayer(): Promise<void> {
+    if (this.queueLoadedInRun) return;
+    this.queueLoadedInRun = true;
+    const [type, cover] = await Promise.all([
+      this.deps.getInt(SPKeys.audioPlayerPlistType),
+      this.deps.getString(SPKeys.audioPlayerCurrentCoverUrl),
+    ]);
+    if (type === null || cover === null) {
+      this.playlistEnableNotifier.value = false;
+      return;
+    }
+    const from = playerFromTypeAt(type);
+    let list: MusicTableBean[] = [];
+    if (from === PlayerFromType.libraryForMyMusic) list = await this.deps.queryMyMusicByState(FINISHED);
+    else if (from === PlayerFromType.libraryForCollect) list = await this.deps.queryCollectedMusic();
+    if (from === null || list.length === 0) {
+      this.playlistEnableNotifier.value = false;
+      return;
+    }
+    const at = Math.max(
+      0,
+      list.findIndex((s) => s.musicCoverUrl === cover),
+    );
+    this.setPlayList(list, at, from).catch(logged('restore'));
+    this.playlistEnableNotifier.value = true;
+  }
+
+  private revokeOwnedUrls(): void {
+    for (const url of this.ownedUrls) if (url) this.deps.revokeUrl(url);
+    this.ownedUrls = [];
+  }
+}
+
+function mediaItemOf(song: MusicTableBean): MediaItem {
+  return { id: String(Date.now()), title: song.musicTitle, artUri: song.musicCoverUrl, playable: true };
+}
+
+const logged = (what: string) => (e: unknown) => console.debug(`player: ${what} failed`, e);
+
+/** The app's one player. */
+export const audioPlayer: CustomPlayer = CustomPlayer.instance;

@@ -1,0 +1,210 @@
+import { createElement } from 'react';
+import type { Subscription } from 'rxjs';
+import { MusicTableDao } from '../../../db/dao/music_table_dao';
+import type { MusicTableBean } from '../../../db/entity/music_table_bean';
+import { S } from '../../../generated/l10n';
+import { analysis } from '../../../global';
+import { PlayerFromType } from '../../../model/player_from_type';
+import type { AppLifecycleState } from '../../../platform/lifecycle/app_lifecycle';
+import { appNavigator } from '../../../platform/navigator/app_navigator';
+import { ControllerRegistry } from '../../../platform/registry/controller_registry';
+import { NoticePlugin } from '../../../plugins/notice_plugin';
+import { EventBusUtil } from '../../../util/event_bus_util';
+import {
+  HomePageDataCompleteEvent,
+  type MainEvent,
+  MainEventCode,
+  MusicCollRefreshBeanEvent,
+} from '../../../util/events';
+import { ToastUtil } from '../../../util/toast_util';
+import { BaseState } from '../../base/base_state';
+import { mainShell } from '../main/main_shell';
+import { applyLikeFlags, HomeLogic, type HomePack } from './home_logic';
+
+/** How the category sheet is opened; the sheet's code loads when it is first asked for. */
+export const homeSheets = {
+  openCategory(pack: HomePack): void {
+    void import('./music_type_list_page').then(({ MusicTypeListPage }) =>
+      appNavigator.showModalBottomSheet(() => createElement(MusicTypeListPage, { pack }), { barrierDismissible: true }),
+    );
+  },
+};
+
+/** The Home tab's behaviour: the packs, the top area, the hearts and the taps. */
+export class HomePageState extends BaseState {
+  readonly logic = ControllerRegistry.put(HomeLogic);
+  loading = false;
+  dataComplete = false;
+  _bannerVisible = false;
+  _checkText2MusicDataSuccess = false;
+  _musicTableBean: MusicTableBean | null = null;
+  _notificationState = false;
+  isShowingView = false;
+  private dataCompleteSubscription: Subscription | null = null;
+  private retrying = false;
+
+  override initState(): void {
+    super.initState();
+    this.setState(() => {
+      this.loading = true;
+    });
+    this.dataCompleteSubscription = EventBusUtil.listen(() => {
+      this.dataComplete = true;
+      this.setState(() => {
+        this.loading = false;
+      });
+      void this._updateMaterialState();
+    }, HomePageDataCompleteEvent);
+    if (!this.logic.requested) {
+      void this.logic.getList().then(() => this.endLoading());
+    } else {
+      this.endLoading();
+    }
+    void this._updateNoticePermission().then(() => this._updateCurrentNewestMusic());
+  }
+
+  private endLoading(): void {
+    this.setState(() => {
+      this.loading = false;
+    });
+    void this._updateMaterialState();
+  }
+
+  /** The app came back: the permission may have changed, and packs that never came are asked for again. */
+  override didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state !== 'resumed') return;
+    void this._updateNoticePermission();
+    if (!this.logic.hasPacks && !this.retrying) {
+      this.retrying = true;
+      void this.logic.getList().finally(() => {
+        this.retrying = false;
+      });
+    }
+  }
+
+  override onResume(): void {
+    this.isShowingView = true;
+  }
+
+  override onPause(): void {
+    this.isShowingView = false;
+  }
+
+  override eventBus(event: MainEvent): void {
+    switch (event.code) {
+      case MainEventCode.collectChanged:
+        void this._updateMaterialState();
+        break;
+      case MainEventCode.generationChanged:
+      case MainEventCode.ownSongRemoved:
+        void this._updateCurrentNewestMusic();
+        break;
+      case MainEventCode.tabChanged:
+        this.isShowingView = event.data === true;
+        break;
+    }
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.dataCompleteSubscription?.unsubscribe();
+    this.dataCompleteSubscription = null;
+  }
+
+  /** Whether a section is drawn as the grey skeleton instead of its songs. */
+  showsSkeleton(pack: HomePack): boolean {
+    return this.loading || HomeLogic.isPlaceholder(pack);
+  }
+
+  async _updateMaterialState(): Promise<void> {
+    try {
+      const likes = await this.logic.getLikeList();
+      applyLikeFlags(this.logic.packs, likes);
+    } catch (e) {
+      console.debug('favourites not readable', e);
+      return;
+    }
+    this.setState();
+    this.logic.update();
+  }
+
+  async _updateCurrentNewestMusic(): Promise<void> {
+    let song: MusicTableBean | null;
+    try {
+      song = await MusicTableDao.instance.queryNewestMyMusic();
+    } catch (e) {
+      console.debug('newest own song not readable', e);
+      song = null;
+    }
+    if (!this.mounted) return;
+    this._bannerVisible = song !== null;
+    if (song) {
+      this._musicTableBean = song;
+      if (this.isShowingView) this.sendBannerAnalytics(song);
+    }
+    this.setState(() => {
+      this._checkText2MusicDataSuccess = true;
+    });
+  }
+
+  private sendBannerAnalytics(song: MusicTableBean): void {
+    analysis('首页_文生音banner');
+    if (song.musicMineState === 3) analysis('首页_文生音banner_处理成功');
+    else if (song.musicMineState === 1) analysis('首页_文生音banner_处理失败');
+    else if (song.musicMineState === 2) {
+      analysis('首页_文生音banner_处理中');
+      if (!this._notificationState) analysis('首页_文生音banner_处理中通知');
+    }
+  }
+
+  async _updateNoticePermission(): Promise<void> {
+    const enabled = await NoticePlugin.checkNoticeEnable();
+    if (!this.mounted) return;
+    this.setState(() => {
+      this._notificationState = enabled;
+    });
+  }
+
+  _onMaterialLikeClickListener(song: MusicTableBean): void {
+    if (HomeLogic.isPlaceholder(song)) return;
+    const liked = song.musicCollectType === 1;
+    const next = liked ? 0 : 1;
+    song.musicCollectType = next;
+    const write = liked ? this.logic.deleteMusicTableBean(song) : this.logic.saveMusicTableBean(song);
+    write.then(
+      // The hearts are read again once the row is there, so a sync that ran meanwhile is undone.
+      () => this._updateMaterialState(),
+      (e: unknown) => {
+        console.debug('like not written', e);
+        // Only the flag this tap set is put back; a later tap owns the flag now.
+        if (song.musicCollectType === next) song.musicCollectType = liked ? 1 : 0;
+        ToastUtil.showToast(S.current.zt129);
+        this.setState();
+      },
+    );
+    ToastUtil.showToast(liked ? S.current.zt118 : S.current.zt117);
+    EventBusUtil.fire(new MusicCollRefreshBeanEvent(song));
+    if (!liked) {
+      analysis(`素材收藏成功_${song.musicSubjectID}`);
+      analysis(`素材点击收藏_${song.musicSubjectID}`);
+      analysis('素材_总收藏');
+    }
+    this.setState();
+  }
+
+  _onMaterialItemClickListener(list: MusicTableBean[], index: number): void {
+    const song = list[index];
+    if (!song || HomeLogic.isPlaceholder(song)) return;
+    mainShell.openPlayerPage(list, index, PlayerFromType.homeMaterial, false);
+    analysis('首页_素材');
+    analysis(`素材点击_${song.musicSubjectID}`);
+    analysis('素材_总点击');
+    console.log(`----item点击:${song.musicTitle}------`);
+  }
+
+  _onMaterialCategoryClickListener(pack: HomePack): void {
+    if (HomeLogic.isPlaceholder(pack)) return;
+    homeSheets.openCategory(pack);
+    analysis('首页_分类');
+  }
+}

@@ -1,0 +1,18 @@
+import type { MusicTableBean } from '../../../db/entity/music_table_bean';
+import { BaseStateViewModel } from '../../base/base_state_view_model';
+import { deleteLikedSong, saveLikedSong } from './home_logic';
+
+/**
+ * The category sheet's controller. Its writes go through the same per-song turn and the same
+ * stored-cover check as the home page's, so a favourite is never written twice.
+ */
+export class MusicTypeListLogic extends BaseStateViewModel {
+  saveMusicTableBean(song: MusicTableBean): Promise<void> {
+    song.musicCollectType = 1;
+    return saveLikedSong(song);
+  }
+
+  deleteMusicTableBean(song: MusicTableBean): Promise<void> {
+    return deleteLikedSong(song);
+  }
+}

@@ -1,0 +1,108 @@
+import type { Subscription } from 'rxjs';
+import { MusicTableDao } from '../../../../db/dao/music_table_dao';
+import { MusicTableBean } from '../../../../db/entity/music_table_bean';
+import { S } from '../../../../generated/l10n';
+import { analysis } from '../../../../global';
+import { ViewState } from '../../../../platform/state/view_state';
+import { AiServicePlugins } from '../../../../plugins/ai_service_plugins';
+import { EventBusUtil } from '../../../../util/event_bus_util';
+import { MainEvent, MainEventCode } from '../../../../util/events';
+import { NetWorkUtil } from '../../../../util/net_work_util';
+import { ToastUtil } from '../../../../util/toast_util';
+import { Utils } from '../../../../util/utils';
+
+/** The lyrics card's behaviour: a random lyric, another on refresh, and Try. */
+export class _HomeTopLyricsToMusicBanner extends ViewState {
+  bannerRandomLyrics = '';
+  /** From a Try tap until its song is on its way (or Try stopped): further taps do nothing. */
+  busy = false;
+  private subscription: Subscription | null = null;
+
+  override initState(): void {
+    this._updateLyrics();
+    this.subscription = EventBusUtil.listen<MainEvent>((e) => {
+      if (e.code === MainEventCode.refreshLyricCard) this._updateLyrics();
+    }, MainEvent);
+    analysis('首页_快速制作');
+  }
+
+  override dispose(): void {
+    this.subscription?.unsubscribe();
+    this.subscription = null;
+  }
+
+  _updateLyrics(): void {
+    this.setState(() => {
+      this.bannerRandomLyrics = Utils.randomInspiredString();
+    });
+  }
+
+  onRefreshTap(): void {
+    this._updateLyrics();
+    analysis('首页_快速制作_刷新');
+  }
+
+  async _lyrics2MusicAction(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    let started = false;
+    try {
+      analysis('首页_快速制作_TRY');
+      if (!(await NetWorkUtil.checkNetStatus())) {
+        ToastUtil.showLong(S.current.zt111);
+        return;
+      }
+      started = await this._startLyrics2Music();
+    } finally {
+      // The card goes once the started song shows in the status banner; until then it stays busy.
+      if (!started) this.busy = false;
+    }
+  }
+
+  /** Starts the song; true when it was written and handed to the host. */
+  async _startLyrics2Music(): Promise<boolean> {
+    const dao = MusicTableDao.instance;
+    let generating: MusicTableBean[];
+    try {
+      generating = await dao.queryMyMusicByState(2);
+    } catch (e) {
+      console.debug('generating songs not readable', e);
+      ToastUtil.showLong(S.current.zt129);
+      return false;
+    }
+    if (generating.length > 1) {
+      ToastUtil.showLongAtCenter(S.current.zt210);
+      return false;
+    }
+    if (!(await NetWorkUtil.checkNetStatus())) {
+      ToastUtil.showLong(S.current.zt111);
+      return false;
+    }
+    const lyrics = this.bannerRandomLyrics;
+    if (!lyrics) {
+      ToastUtil.showLong('Please input lyrics');
+      return false;
+    }
+    const song = new MusicTableBean({
+      musicLyrics: lyrics,
+      artist: 'Zanto AI',
+      musicCollectType: 0,
+      musicMineType: 1,
+      musicMineState: 2,
+      musicMineProcessState: 0,
+      textToMusicCanShareLink: 1,
+    });
+    let id: number;
+    try {
+      id = await dao.insertMusic(song);
+    } catch (e) {
+      console.debug('new song not written', e);
+      ToastUtil.showLong(S.current.zt129);
+      return false;
+    }
+    AiServicePlugins.textToMusic(lyrics, '', String(id));
+    EventBusUtil.fire(new MainEvent(MainEventCode.generationChanged));
+    EventBusUtil.fire(new MainEvent(MainEventCode.showHome));
+    return true;
+  }
+}

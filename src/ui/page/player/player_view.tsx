@@ -1,0 +1,246 @@
+import { type CSSProperties, type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import type { MusicTableBean } from '../../../db/entity/music_table_bean';
+import { S } from '../../../generated/l10n';
+import type { PlayerFromType } from '../../../model/player_from_type';
+import { appNavigator } from '../../../platform/navigator/app_navigator';
+import { useValue } from '../../../platform/registry/value_notifier';
+import { dp } from '../../../platform/screen/screen_util';
+import { useViewState } from '../../../platform/state/view_state';
+import { AssetLottie } from '../../widget/asset_lottie';
+import { CommonImageView } from '../../widget/common_image_view';
+import { dpCss } from '../../widget/dp';
+import { InkWidget } from '../../widget/ink_widget';
+import { LoadImage } from '../../widget/load_image';
+import { PlayerControls } from './player_controls';
+import { type PlayerViewProps, PlayerViewState } from './player_view_state';
+import './player_view.css';
+
+/** A title that scrolls to the left, endlessly, when it is wider than its box. */
+export function MarqueeText({ text, className }: { text: string; className?: string }) {
+  const box = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLSpanElement>(null);
+  const [run, setRun] = useState<{ distance: number; seconds: number } | null>(null);
+  useEffect(() => {
+    const b = box.current;
+    const i = inner.current;
+    if (!b || !i || text === '') return setRun(null);
+    const overflow = i.scrollWidth > b.clientWidth + 1;
+    if (!overflow) return setRun(null);
+    const gap = dp(120);
+    const distance = i.scrollWidth + gap;
+    // 100 design px a second while moving; the first tenth of every run rests.
+    setRun({ distance, seconds: distance / dp(100) / 0.9 });
+  }, [text]);
+  return (
+    <div className={`marquee ${className ?? ''}`} ref={box} title={text}>
+      <span
+        ref={inner}
+        className={run ? 'marquee-run' : undefined}
+        style={
+          run
+            ? ({
+                '--marquee-distance': `-${run.distance}px`,
+                animationDuration: `${run.seconds}s`,
+              } as CSSProperties)
+            : undefined
+        }
+      >
+        {text}
+        {run ? <span className="marquee-copy">{text}</span> : null}
+      </span>
+    </div>
+  );
+}
+
+function Disc({ state, cover }: { state: PlayerViewState; cover: string }) {
+  const turning = useValue(state.discTurning);
+  const restart = useValue(state.discRestart);
+  return (
+    <div className="player-disc-frame">
+      <div
+        key={restart}
+        className="player-disc"
+        data-testid="player-disc"
+        data-turning={turning}
+        style={{ animationPlayState: turning ? 'running' : 'paused' }}
+      >
+        <LoadImage url={cover} width="100%" height="100%" />
+      </div>
+    </div>
+  );
+}
+
+function Heart({ song, state }: { song: MusicTableBean; state: PlayerViewState }) {
+  const liked = song.musicCollectType === 1;
+  return (
+    <InkWidget
+      label={liked ? 'Unlike' : 'Like'}
+      borderRadius={dpCss(46)}
+      onTap={() => void state.onMaterialLikeClickListener()}
+    >
+      <div className="player-heart" data-liked={liked}>
+        {liked ? (
+          <AssetLottie
+            path="assets/lottie/ai_person_info_like.json"
+            loop={false}
+            style={{ width: '100%', height: '100%' }}
+          />
+        ) : (
+          <CommonImageView name="ic_photo_like_nor" width={dpCss(92)} height={dpCss(92)} />
+        )}
+      </div>
+    </InkWidget>
+  );
+}
+
+/** What follows the current song: background, disc, title row and artist. */
+function CurrentSongArea({ state, children }: { state: PlayerViewState; children: ReactNode }) {
+  useValue(state.songVersion);
+  const song = state.currentMusicBean;
+  const cover = song?.musicCoverUrl ?? '';
+  return (
+    <>
+      <div className="player-backdrop" aria-hidden>
+        <LoadImage url={cover} width="100%" height="100%" />
+      </div>
+      <div className="player-content">
+        <div className="player-top-row">
+          <InkWidget label="Minimise" borderRadius={dpCss(50)} onTap={() => state.close()}>
+            <CommonImageView name="ic_minification" width={dpCss(100)} height={dpCss(100)} />
+          </InkWidget>
+          <div className="player-top-actions">
+            <InkWidget label="Download" borderRadius={dpCss(50)} onTap={() => state.onExport('save', sheetHeight())}>
+              <CommonImageView name="ic_download" width={dpCss(100)} height={dpCss(100)} />
+            </InkWidget>
+            <InkWidget label="Share" borderRadius={dpCss(50)} onTap={() => state.onExport('share', sheetHeight())}>
+              <CommonImageView name="ic_share" width={dpCss(100)} height={dpCss(100)} />
+            </InkWidget>
+          </div>
+        </div>
+        <div className="player-body">
+          <div className="player-gap" />
+          <Disc state={state} cover={cover} />
+          <div className="player-gap" />
+          <div className="player-title-row">
+            <MarqueeText text={song?.musicTitle ?? ''} className="player-title" />
+            {song && song.musicMineType !== 1 ? (
+              <InkWidget label="Report" borderRadius={dpCss(20)} onTap={() => state.onReport()}>
+                <CommonImageView name="ic_report" width={dpCss(37)} height={dpCss(42)} fit="contain" />
+              </InkWidget>
+            ) : null}
+            <div className="player-title-fill" />
+            {song ? <Heart song={song} state={state} /> : null}
+          </div>
+          <div className="player-artist">{song?.artist ?? ''}</div>
+          {children}
+        </div>
+      </div>
+    </>
+  );
+}
+
+function sheetHeight(): number {
+  return dp(753) + safeBottom();
+}
+
+function safeBottom(): number {
+  const v = getComputedStyle(document.documentElement).getPropertyValue('--safe-bottom');
+  return Number.parseFloat(v) || 0;
+}
+
+/** Upward swipes open the lyrics (once per gesture); a drag down from the top edge closes the page. */
+function useGesture(
+  threshold: number,
+  direction: 'up' | 'down',
+  onFire: () => void,
+  startFilter?: (y: number) => boolean,
+) {
+  const last = useRef<number | null>(null);
+  const fired = useRef(false);
+  return {
+    onPointerDown: (e: PointerEvent) => {
+      fired.current = false;
+      last.current = startFilter && !startFilter(e.clientY) ? null : e.clientY;
+    },
+    onPointerMove: (e: PointerEvent) => {
+      if (last.current === null || fired.current) return;
+      const moved = e.clientY - last.current;
+      last.current = e.clientY;
+      if ((direction === 'up' && -moved > threshold) || (direction === 'down' && moved > threshold)) {
+        fired.current = true;
+        onFire();
+      }
+    },
+    onPointerUp: () => {
+      last.current = null;
+    },
+  };
+}
+
+export type { PlayerViewProps };
+
+/** The full-screen player page. */
+export function PlayerView(props: PlayerViewProps) {
+  const state = useViewState(() => new PlayerViewState(), props);
+  const pageTop = useRef<HTMLDivElement>(null);
+  const closeDrag = useGesture(
+    15,
+    'down',
+    () => state.close(),
+    (y) => {
+      const top = pageTop.current?.getBoundingClientRect().top ?? 0;
+      return y - top <= 80;
+    },
+  );
+  const lyricsSwipe = useGesture(10, 'up', () => state.openLyrics(false));
+  return (
+    <div className="player-page" data-testid="player-page" ref={pageTop} {...closeDrag}>
+      <CurrentSongArea state={state}>
+        <PlayerControls
+          onPlayPause={state.handlePlayPause}
+          onNext={() => void state.handleNext()}
+          onPrevious={() => void state.handlePrevious()}
+          showPlayerQueue={state.showPlayerQueue}
+          player={state.player}
+        />
+        <div className="player-gap" />
+        <div className="player-reuse">
+          <InkWidget borderRadius={dpCss(69)} onTap={() => state.onReuse()}>
+            <div className="player-reuse-button">
+              <CommonImageView name="ic_copy" width={dpCss(56)} height={dpCss(56)} />
+              <span>{S.current.zt120}</span>
+            </div>
+          </InkWidget>
+        </div>
+        <div className="player-gap player-gap-lyrics" />
+        {/* biome-ignore lint/a11y/useSemanticElements: the entry also takes swipes */}
+        <div
+          className="player-lyrics-entry"
+          role="button"
+          tabIndex={0}
+          {...lyricsSwipe}
+          onClick={() => state.openLyrics()}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' || e.key === ' ') state.openLyrics();
+          }}
+        >
+          <AssetLottie path="assets/lottie/ic_lyric.json" loop style={{ width: dpCss(90), height: dpCss(90) }} />
+          <span>{S.current.zt134}</span>
+        </div>
+      </CurrentSongArea>
+    </div>
+  );
+}
+
+/** Opens the player page over the current route. */
+export function openPlayerView(
+  musicBeans: MusicTableBean[],
+  index: number,
+  fromType: PlayerFromType,
+  fromBannerPlayer: boolean,
+) {
+  appNavigator.push(
+    () => <PlayerView musicBeans={musicBeans} index={index} fromType={fromType} fromBannerPlayer={fromBannerPlayer} />,
+    { fullscreenDialog: true },
+  );
+}

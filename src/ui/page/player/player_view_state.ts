@@ -1,0 +1,339 @@
+import type { Subscription } from 'rxjs';
+import { MusicTableDao } from '../../../db/dao/music_table_dao';
+import type { MusicTableBean } from '../../../db/entity/music_table_bean';
+import { S } from '../../../generated/l10n';
+import { analysis } from '../../../global';
+import { PlayerFromType } from '../../../model/player_from_type';
+import { appNavigator } from '../../../platform/navigator/app_navigator';
+import { ControllerRegistry } from '../../../platform/registry/controller_registry';
+import { ValueNotifier } from '../../../platform/registry/value_notifier';
+import { audioPlayer, type CustomPlayer, isOwnFinishedSong } from '../../../player/custom_player';
+import { MUSIC_TABLE_BEAN_ARG, RouteNames } from '../../../router/route_config';
+import { EventBusUtil } from '../../../util/event_bus_util';
+import { MainEvent, MainEventCode } from '../../../util/events';
+import { showAndroidMusicPlayTimesRate } from '../../../util/rate_show_util';
+import { ReuseUtil } from '../../../util/reuse_util';
+import { ToastUtil } from '../../../util/toast_util';
+import { HomeLogic } from '../home/home_logic';
+import { ResumeState } from '../need_resume/resume_state';
+import { type PlayerExportType, playerHooks } from './player_hooks';
+
+export interface PlayerViewProps {
+  musicBeans: MusicTableBean[];
+  index: number;
+  fromType: PlayerFromType;
+  fromBannerPlayer: boolean;
+}
+
+/** How the page likes and unlikes server songs (the home controller's store writes). */
+export interface LikeStore {
+  saveMusicTableBean(song: MusicTableBean): Promise<void>;
+  deleteMusicTableBean(song: MusicTableBean): Promise<void>;
+}
+
+/** What the page reaches besides the player; tests give their own. */
+export interface PlayerPageDeps {
+  likes(): LikeStore;
+  querySongById(id: number): Promise<MusicTableBean | null>;
+  updateSong(song: MusicTableBean): Promise<unknown>;
+  toast(text: string): void;
+  analysis(name: string): void;
+  /** Waits, then closes the page; the 2 s before an offline page closes. */
+  delay(ms: number): Promise<void>;
+  rateOnOpen(context: { readonly mounted: boolean }): Promise<unknown>;
+  reuse(song: MusicTableBean): Promise<void>;
+  openLyrics(state: PlayerViewState): void;
+  openQueue(state: PlayerViewState): void;
+}
+
+const defaultDeps: PlayerPageDeps = {
+  likes: () => ControllerRegistry.put(HomeLogic),
+  querySongById: (id) => MusicTableDao.instance.querySingleMusicFromId(String(id)),
+  updateSong: (song) => MusicTableDao.instance.updateMusic(song),
+  toast: (text) => ToastUtil.showToast(text),
+  analysis,
+  delay: (ms) => new Promise((r) => setTimeout(r, ms)),
+  rateOnOpen: (context) => showAndroidMusicPlayTimesRate(context),
+  reuse: (song) => ReuseUtil.reuse(song),
+  openLyrics: (state) => {
+    void import('./plain_lyrics').then((m) => m.PlainLyrics.open(state));
+  },
+  openQueue: (state) => {
+    void import('./player_queue').then((m) => m.PlayerQueue.open(state));
+  },
+};
+
+const logged = (what: string) => (e: unknown) => console.debug(`player page: ${what} failed`, e);
+
+/**
+ * The player page's behaviour: keeps or rebuilds the player's queue when it opens, turns the
+ * disc with playback, and handles transport, likes, reuse, save, share, report and lyrics.
+ */
+export class PlayerViewState extends ResumeState<PlayerViewProps> {
+  musicBeans: MusicTableBean[] = [];
+  index = 0;
+  fromType: PlayerFromType = PlayerFromType.homeMaterial;
+  fromBannerPlayer = false;
+  /** Whether the disc turns; its angle restarts at each `discRestart` change. */
+  readonly discTurning = new ValueNotifier(false);
+  readonly discRestart = new ValueNotifier(0);
+  /** Counts changes of what the current-song area shows (another song, a like, a rename). */
+  readonly songVersion = new ValueNotifier(0);
+  playerStateSubscription: Subscription | null = null;
+  currentIndexSubscription: Subscription | null = null;
+  private errorSubscription: Subscription | null = null;
+  private queueSubscription: Subscription | null = null;
+  /** A like or unlike is being written; further taps wait for it. */
+  likeBusy = false;
+
+  constructor(
+    readonly player: CustomPlayer = audioPlayer,
+    private readonly deps: PlayerPageDeps = defaultDeps,
+  ) {
+    super();
+  }
+
+  get currentMusicBean(): MusicTableBean | null {
+    return this.player.currentMusicBean;
+  }
+
+  override initState(): void {
+    super.initState();
+    const { musicBeans, index, fromType, fromBannerPlayer } = this.props;
+    this.musicBeans = musicBeans;
+    this.index = index;
+    this.fromType = fromType;
+    this.fromBannerPlayer = fromBannerPlayer;
+    this.queueSubscription = this.player.queueChanged.subscribe(() => this.bumpSong());
+    // The rating trigger runs once per opening, not at every render.
+    this.deps.rateOnOpen(this).catch(logged('rating'));
+    if (musicBeans.length > 0 && this.needsRebuild()) {
+      this.initializePlayer(musicBeans, index).catch(logged('queue'));
+      this.deps.analysis('播放器_展示');
+      return;
+    }
+    if (musicBeans.length > 0 && fromType === PlayerFromType.libraryForMyMusic) {
+      const current = this.currentMusicBean;
+      const opened = musicBeans[index];
+      if (current && opened) current.musicCollectType = opened.musicCollectType;
+    }
+    this.checkCurrentMusic().catch(logged('current song check'));
+    this.addListener();
+    this.deps.analysis('播放器_展示');
+  }
+
+  private needsRebuild(): boolean {
+    const sequence = this.player.engine.sequence;
+    if (sequence === null || sequence.length === 0) return true;
+    if (this.musicBeans[this.index]?.musicCoverUrl !== this.currentMusicBean?.musicCoverUrl) return true;
+    return !this.player.haveSameMusicList(this.fromType);
+  }
+
+  async initializePlayer(list: MusicTableBean[], index: number): Promise<void> {
+    this.player.stop().catch(logged('stop'));
+    // One error listener for the page, however often it rebuilds the queue.
+    this.errorSubscription ??= this.player.engine.errorStream.subscribe((e) =>
+      console.log(`!!!!!!!!!!!!! A stream error occurred: ${e}`),
+    );
+    let loaded: boolean;
+    try {
+      loaded = await this.player.setPlayList(list, index, this.fromType);
+    } catch (e) {
+      console.log(`!!!!!!!!!!!!! Error loading audio source: ${e}`);
+      await this.onLoadFailed();
+      return;
+    }
+    if (!loaded) {
+      this.deps.toast(S.current.zt192);
+      this.close();
+      return;
+    }
+    this.addListener();
+    this.bumpSong();
+    await this.player.play();
+  }
+
+  /** The song would not load: offline it is the network's fault, else the song's; either way the page closes. */
+  private async onLoadFailed(): Promise<void> {
+    if (!(await this.player.isNetworkAvailable())) {
+      await this.checkCurrentMusic();
+      return;
+    }
+    this.player.playlistEnableNotifier.value = false;
+    this.deps.toast(S.current.zt129);
+    this.close();
+  }
+
+  async checkCurrentMusic(): Promise<void> {
+    const p = this.player;
+    if (!p.isPlaying && !(await p.isLocalMusic(p.currentMusicBean)) && !(await p.isNetworkAvailable())) {
+      p.playlistEnableNotifier.value = false;
+      this.deps.toast(S.current.zt111);
+      await this.deps.delay(2000);
+      this.close();
+      return;
+    }
+    p.playlistEnableNotifier.value = true;
+  }
+
+  addListener(): void {
+    const engine = this.player.engine;
+    this.playerStateSubscription?.unsubscribe();
+    this.currentIndexSubscription?.unsubscribe();
+    this.playerStateSubscription = engine.playerStateStream.subscribe((state) => {
+      console.log(state.playing ? '--------> playing' : '--------> stop');
+      let turning = state.playing;
+      if (state.processingState === 'buffering') turning = false;
+      console.log(
+        state.processingState === 'completed' ? '--------> Music Play Completed' : `--------> ${state.processingState}`,
+      );
+      this.discTurning.value = turning;
+    });
+    this.currentIndexSubscription = engine.currentIndexStream.subscribe((index) => {
+      if (index === null) return;
+      console.log('--------> 切换歌曲 index');
+      this.discRestart.value++;
+      this.discTurning.value = this.player.isPlaying;
+      this.bumpSong();
+    });
+  }
+
+  private bumpSong(): void {
+    this.songVersion.value++;
+  }
+
+  /** Closes the page when it is still open. */
+  close(): void {
+    const route = this.routeContext;
+    if (!this.mounted || !route) return;
+    appNavigator.removeRoute(route);
+  }
+
+  handlePlayPause = (): void => {
+    this.player.playOrPause().catch(logged('play or pause'));
+  };
+
+  handleNext = (): Promise<void> => this.move(1);
+  handlePrevious = (): Promise<void> => this.move(-1);
+
+  private async move(step: 1 | -1): Promise<void> {
+    const index = this.player.currentQueueIndex;
+    const song = this.currentMusicBean;
+    if (step === 1) await this.player.seekToNext();
+    else await this.player.seekToPrevious();
+    if (song) this.unCollectJudge(index, song);
+    this.discTurning.value = false;
+  }
+
+  /** In Playlists an unliked song leaves the queue once the player has moved away from it. */
+  unCollectJudge(index: number, song: MusicTableBean): void {
+    if (this.fromType !== PlayerFromType.libraryForCollect || song.musicCollectType !== 0) return;
+    if (this.player.playQueue.length <= 1) return;
+    if (this.player.playQueue[index] !== song || this.player.currentMusicBean === song) return;
+    this.player.removeMusicInPlayerPage(index).catch(logged('removal'));
+  }
+
+  onPlayIndexHandel = async (index: number): Promise<void> => {
+    if (await this.player.jumpToPlay(index)) {
+      this.discRestart.value++;
+      this.discTurning.value = true;
+    }
+  };
+
+  showPlayerQueue = (): void => {
+    this.deps.openQueue(this);
+    this.deps.analysis('播放器_播放列表');
+  };
+
+  /** A tap counts for analytics; an upward swipe on the entry opens the same page without. */
+  openLyrics(tapped = true): void {
+    this.deps.openLyrics(this);
+    if (tapped) this.deps.analysis('播放器_歌词');
+  }
+
+  /** The heart: likes or unlikes the current song; taps while a write runs are ignored. */
+  async onMaterialLikeClickListener(): Promise<void> {
+    const song = this.currentMusicBean;
+    if (!song || this.likeBusy) return;
+    this.likeBusy = true;
+    const like = song.musicCollectType !== 1;
+    song.musicCollectType = like ? 1 : 0;
+    song.collectTime = new Date();
+    this.bumpSong();
+    try {
+      if (isOwnFinishedSong(song)) await this.writeOwnLike(song);
+      else if (like) await this.deps.likes().saveMusicTableBean(song);
+      else await this.deps.likes().deleteMusicTableBean(song);
+    } catch (e) {
+      // The store kept its old value: so does the heart.
+      song.musicCollectType = like ? 0 : 1;
+      this.likeBusy = false;
+      this.bumpSong();
+      logged('like')(e);
+      return;
+    }
+    this.likeBusy = false;
+    this.deps.toast(like ? S.current.zt117 : S.current.zt118);
+    this.bumpSong();
+    EventBusUtil.fire(new MainEvent(MainEventCode.collectChanged));
+    if (!like) return;
+    const id = song.musicSubjectID;
+    if (id !== '') {
+      this.deps.analysis(`素材点击收藏_${id}`);
+      this.deps.analysis(`素材收藏成功_${id}`);
+      this.deps.analysis('素材_总收藏');
+    }
+    this.deps.analysis('播放器_收藏');
+  }
+
+  /** Writes only the favourite flag and time onto the stored row, so a rename made since survives. */
+  private async writeOwnLike(song: MusicTableBean): Promise<void> {
+    const stored = song.id === null ? null : await this.deps.querySongById(song.id);
+    if (!stored) {
+      await this.deps.updateSong(song);
+      return;
+    }
+    stored.musicCollectType = song.musicCollectType;
+    stored.collectTime = song.collectTime;
+    await this.deps.updateSong(stored);
+    song.musicTitle = stored.musicTitle;
+  }
+
+  onReuse(): void {
+    const song = this.currentMusicBean;
+    this.deps.analysis('播放器_复用');
+    if (!song) return;
+    if (this.fromType === PlayerFromType.textToMusic && !this.fromBannerPlayer) {
+      this.close();
+      this.deps.reuse(song).catch(logged('reuse'));
+      return;
+    }
+    appNavigator.pushReplacementNamed(RouteNames.text2music, { [MUSIC_TABLE_BEAN_ARG]: song });
+  }
+
+  onExport(type: PlayerExportType, maxHeight: number): void {
+    this.deps.analysis(type === 'save' ? '播放器_保存' : '播放器_分享');
+    const song = this.currentMusicBean;
+    if (!song || this.player.engine.playbackEvent.duration === null) return;
+    playerHooks.showDownloadSheet(type, song, maxHeight);
+  }
+
+  onReport(): void {
+    const song = this.currentMusicBean;
+    if (!song) return;
+    playerHooks.showReportDialog(song.reportMusicDetail);
+    this.deps.analysis('避风港_播放器举报');
+  }
+
+  override dispose(): void {
+    this.playerStateSubscription?.unsubscribe();
+    this.currentIndexSubscription?.unsubscribe();
+    this.errorSubscription?.unsubscribe();
+    this.queueSubscription?.unsubscribe();
+    this.playerStateSubscription = null;
+    this.currentIndexSubscription = null;
+    this.errorSubscription = null;
+    this.queueSubscription = null;
+    super.dispose();
+  }
+}

@@ -1,10 +1,13 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { deliverPublicKey, serverUrlEnv } from './scripts/dev_keys.mjs';
+import { assetTextPlugin } from './scripts/asset_text_plugin.mjs';
+import { deliverPublicKey, devKeys, serverUrlEnv } from './scripts/dev_keys.mjs';
 
 // Every build and dev server gets the server addresses (the stand-ins unless the environment
-// names others) and the RSA public key the app encrypts with, however it was started.
+// names others), the dev host's Triple-DES key the share-link stand-in decrypts with, and the
+// RSA public key the app encrypts with, however it was started.
 for (const [k, v] of Object.entries(serverUrlEnv())) process.env[k] ||= v;
+process.env.VITE_TRIPLE_DES_KEY ||= devKeys().tripleDesKeyHex;
 deliverPublicKey();
 
 /**
@@ -44,7 +47,7 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
-    plugins: [react(), contentSecurityPolicy({ ...env, ...pickViteEnv(process.env) })],
+    plugins: [react(), assetTextPlugin(), contentSecurityPolicy({ ...env, ...pickViteEnv(process.env) })],
     server: { host: '127.0.0.1', port: Number(process.env.PORT ?? 5173), strictPort: true },
     preview: { host: '127.0.0.1', port: Number(process.env.PORT ?? 5173), strictPort: true },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -13,6 +13,8 @@ export const zantoTestHooks = {
   hostFileUrl,
   ControllerRegistry,
   HomeLogic,
+  /** The lyrics, song-pack and share-link clients and the server addresses. */
+  serverClients: () => import('./server_client_hooks'),
 };
 
 export type ZantoTestHooks = typeof zantoTestHooks;

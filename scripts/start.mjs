@@ -1,4 +1,4 @@
-// `npm start`: the app with the dev host (and the stand-in servers, once there are any) at
+// `npm start`: the app with the dev host and the stand-in servers (ZANTO_SERVERS_PORT) at
 // http://127.0.0.1:5173/ or PORT.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';

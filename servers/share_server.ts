@@ -48,7 +48,11 @@ function problemOf(body: Record<string, unknown>, uuidHeader: string): string | 
     return 'members missing or out of order';
   if (b.channelName !== 'GOOGLEPLAY' || b.userId !== '0' || b.osType !== '1') return 'fixed members wrong';
   if (!/^\d+$/.test(b.requestId ?? '')) return 'requestId not decimal';
-  if (b.uuId !== b.deviceUuid || b.uuId !== uuidHeader) return 'device ids differ';
+  // The header is asked of the host apart from the body; a host that had no id for one of
+  // the two asks gives "" there, which is no conflict.
+  if (b.uuId !== b.deviceUuid || (b.uuId !== uuidHeader && b.uuId !== '' && uuidHeader !== '')) {
+    return 'device ids differ';
+  }
   if (b.type === '1') {
     const source = JSON.parse(b.sourceJson ?? '') as Record<string, unknown>;
     if (

@@ -140,6 +140,17 @@ describe('a lyrics job against the generation server', () => {
     expect(Object.fromEntries(upload?.fields ?? []).uId).toBe('');
   });
 
+  it.each([
+    ['a reply without data stores "" with the time', '{"code":3}', '', 1],
+    ['a data of the wrong type stores "" and 0', '{"code":0,"data":5}', '', 0],
+    ['a body that is not an object stores "" and 0', '[1,2]', '', 0],
+  ])('device id: %s', async (_name, body, id, stamped) => {
+    servers.setFault('ai.getUuid', { body });
+    await lyrics('tide');
+    expect(await pref(SPUtil.getString(SPKeys.aiUuid))).toBe(id);
+    expect(await pref(SPUtil.getInt(SPKeys.uuidTimeStamp))).toBe(stamped ? Date.parse('2026-05-01T10:00:00.060Z') : 0);
+  });
+
   it('sends "" as uuId, not the host error text, when the host has no device id', async () => {
     await storedId();
     host.failNext('app_plugin', 'getUuid', { message: 'boom' });

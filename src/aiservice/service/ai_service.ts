@@ -10,6 +10,17 @@ export const START_DELAY_MS = 60;
 
 const TIMED_OUT = Symbol('timed out');
 
+/** Fires when either fires (AbortSignal.any where the WebView has it). */
+function eitherSignal(a: AbortSignal, b: AbortSignal): AbortSignal {
+  if (typeof AbortSignal.any === 'function') return AbortSignal.any([a, b]);
+  const both = new AbortController();
+  const fire = () => both.abort();
+  if (a.aborted || b.aborted) fire();
+  a.addEventListener('abort', fire, { once: true });
+  b.addEventListener('abort', fire, { once: true });
+  return both.signal;
+}
+
 /**
  * The generation server's lyrics jobs. A job never throws: its caller gets the lyrics or "".
  * Each job has one abort signal, fired at its time-out, that every request of the job obeys,
@@ -82,7 +93,7 @@ export class AiService {
       const response = await fetch(ServiceApis.getUrl('v3/texttolyrics'), {
         method: 'POST',
         body: form,
-        signal: AbortSignal.any([signal, client.signal]),
+        signal: eitherSignal(signal, client.signal),
         cache: 'no-store',
       });
       if (response.status !== 200) {

@@ -3,26 +3,17 @@
  * RSA key is made per checkout and copied in at start and build, so a checkout without it
  * simply has no such resource. Each file is its own chunk, loaded on first read.
  */
-const files: Record<string, () => Promise<string>> = import.meta.glob('../../../assets/rsa/*.pem', {
-  query: '?raw',
-  import: 'default',
-}) as Record<string, () => Promise<string>>;
-
-const byPath = new Map<string, () => Promise<string>>();
-for (const [key, load] of Object.entries(files)) byPath.set(key.slice(key.indexOf('assets/')), load);
+const files: Record<string, () => Promise<string | null>> = {
+  'assets/rsa/public.pem': () => import('virtual:zanto-asset-text/assets/rsa/public.pem').then((m) => m.default),
+};
 
 let replaced: Map<string, string | null> | null = null;
 
 /** The text of a resource ("assets/rsa/public.pem"); fails when the app has no such file. */
 export async function loadAssetText(path: string): Promise<string> {
-  if (replaced?.has(path)) {
-    const text = replaced.get(path);
-    if (text === null || text === undefined) throw new Error(`no resource ${path}`);
-    return text;
-  }
-  const load = byPath.get(path);
-  if (!load) throw new Error(`no resource ${path}`);
-  return load();
+  const text = replaced?.has(path) ? replaced.get(path) : await files[path]?.();
+  if (text === null || text === undefined) throw new Error(`no resource ${path}`);
+  return text;
 }
 
 /** Tests only: answers `text` for `path` (null: the file is missing); undefined restores all. */

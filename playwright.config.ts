@@ -19,7 +19,8 @@ export default defineConfig({
     locale: 'en-US',
     launchOptions: {
       executablePath,
-      args: chromiumArgs,
+      // The player starts songs after awaited work, as the app in its WebView may.
+      args: [...chromiumArgs, '--autoplay-policy=no-user-gesture-required'],
     },
   },
   webServer: [

@@ -55,7 +55,8 @@ test.describe('the Home tab', () => {
     await imagesLoaded(page);
     await page.screenshot({ path: `${shots}/home-category-sheet.png` });
     await sheet.getByRole('button', { name: 'City Lights' }).click();
-    await expect(page.getByText('Player', { exact: true }).first()).toBeVisible();
+    await expect(page.getByTestId('player-disc')).toBeVisible();
+    await expect(page.getByText('City Lights').last()).toBeVisible();
   });
 
   test('hearts write and remove favourites, survive a reload, and agree with the sheet', async ({ page }) => {
@@ -66,6 +67,9 @@ test.describe('the Home tab', () => {
     await firstRow.getByRole('button', { name: 'Like', exact: true }).click();
     await expect(page.getByText('Added to playlist.')).toBeVisible();
     await expect.poll(() => favourites(page)).toEqual([['Neon Drive', 0]]);
+    await firstRow.scrollIntoViewIfNeeded();
+    await imagesLoaded(page);
+    await page.screenshot({ path: `${shots}/home-liked.png` });
 
     await page.reload();
     await expect(page.locator('[data-tab-page="home"]')).toBeVisible({ timeout: 15_000 });
@@ -103,6 +107,21 @@ test.describe('the Home tab', () => {
     expect(jobs).toHaveLength(1);
     await page.screenshot({ path: `${shots}/home-banner-generating.png` });
 
+    // notifications refused: the banner offers them, and a tap asks the host and stays on Home
+    await page.evaluate(async () => {
+      window.zantoHost!.failNext('notice_plugin', 'checkNoticeEnable');
+      await window.zantoHost!.lifecycle('paused');
+      await window.zantoHost!.lifecycle('resumed');
+    });
+    await expect(banner).toContainText('Notify Me');
+    await page.screenshot({ path: `${shots}/home-banner-notify-me.png` });
+    await page.evaluate(() => window.zantoHost!.failNext('notice_plugin', 'checkNoticeEnable'));
+    await banner.click();
+    await expect
+      .poll(() => page.evaluate(() => window.zantoHost!.calls.filter((c) => c.method === 'requestNotice').length))
+      .toBe(1);
+    await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+
     await page.evaluate(
       (taskID) => window.zantoHost!.invoke('aiservice_plugin', 'getResult', { taskID, state: '6' }),
       jobs[0] as string,
@@ -134,7 +153,7 @@ test.describe('the Home tab', () => {
     await imagesLoaded(page);
     await page.screenshot({ path: `${shots}/home-banner-finished.png` });
     await banner.click();
-    await expect(page.getByText('Player', { exact: true }).first()).toBeVisible();
+    await expect(page.getByTestId('player-disc')).toBeVisible();
   });
 
   test('with the materials server failing, the skeleton shows and nothing in it is tappable', async ({ page }) => {

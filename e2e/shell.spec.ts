@@ -105,7 +105,8 @@ test.describe('the main page', () => {
     await page.getByRole('tab', { name: 'Home' }).click();
     await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
     expect(await hostCalls(page, 'tab_edit_plugin', 'checkPermission')).toHaveLength(2);
-    expect((await analytics(page)).filter((n) => n.startsWith('首页_'))).toEqual([
+    // the tab events, without the Home tab's own (its lyrics card counts each time it starts)
+    expect((await analytics(page)).filter((n) => n.startsWith('首页_') && n !== '首页_快速制作')).toEqual([
       '首页_Library',
       '首页_Tool',
       '首页_Tool',

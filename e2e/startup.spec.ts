@@ -38,14 +38,20 @@ test.describe('start-up on the dev host', () => {
   });
 
   test('the host\'s "MUSIC_PLAYER" jump opens the player on a finished song, and back closes it', async ({ page }) => {
+    // A five-star rating ends the rating prompts, which would open over the player.
+    await page.addInitScript(() => localStorage.setItem('zanto.pref.ratingResult', '{"kind":"Int","value":5}'));
     await page.goto('/');
-    await page.waitForFunction(() => window.zantoTest !== undefined);
-    const id = await page.evaluate(() => {
+    await page.waitForFunction(() => window.zantoTest !== undefined && window.zantoHost?.jobs !== undefined);
+    const id = await page.evaluate(async () => {
       const { MusicTableDao, MusicTableBean } = window.zantoTest!;
+      const made = await (
+        window.zantoHost!.jobs as { makeResult(id: string): Promise<Record<string, unknown>> }
+      ).makeResult('jump');
       return MusicTableDao.instance.insertMusic(
         new MusicTableBean({
           musicTitle: 'Jump',
           musicCoverUrl: 'e2e-jump',
+          musicPath: String(made.musicLocalPath),
           artist: 'Zanto AI',
           musicMineType: 1,
           musicMineState: 3,
@@ -58,8 +64,8 @@ test.describe('start-up on the dev host', () => {
         `${id}`,
       ),
     ).toBeNull();
-    await expect(page.getByRole('heading', { name: 'Player' })).toBeVisible();
+    await expect(page.locator('.player-title')).toHaveText('Jump');
     expect(await page.evaluate(() => window.zantoHost!.back())).toBe(true);
-    await expect(page.getByRole('heading', { name: 'Player' })).toHaveCount(0);
+    await expect(page.getByTestId('player-page')).toHaveCount(0);
   });
 });

@@ -23,6 +23,10 @@ export class HtmlAudioEngine extends PlaylistAudioEngine {
     super();
     const audio = new Audio();
     audio.preload = 'auto';
+    audio.hidden = true;
+    audio.dataset.player = 'zanto';
+    // In the page, so the browser's media tools and tests find what plays.
+    document.body.append(audio);
     this.audio = audio;
     audio.addEventListener('timeupdate', () => this.onPosition(Math.round(audio.currentTime * 1000)));
     audio.addEventListener('progress', () => this.reportBuffered());

@@ -72,7 +72,7 @@ function PlayerQueueItem({
   const playing = data !== null && data.currentIndex === index && data.playerState.playing;
   return (
     <div className="queue-row" data-testid="queue-row">
-      <InkWidget onTap={() => onPlayIndex(index)} label={song.musicTitle} className="queue-row-ink">
+      <InkWidget onTap={() => onPlayIndex(index)} label={song.musicTitle} width="100%" className="queue-row-ink">
         <div className="queue-row-content">
           <LoadImage url={song.musicCoverUrl} width={dpCss(166)} height={dpCss(166)} className="queue-cover" />
           <div className="queue-title">{song.musicTitle}</div>

@@ -205,7 +205,7 @@ export function PlayerView(props: PlayerViewProps) {
         />
         <div className="player-gap" />
         <div className="player-reuse">
-          <InkWidget borderRadius={dpCss(69)} onTap={() => state.onReuse()}>
+          <InkWidget borderRadius={dpCss(69)} width="100%" onTap={() => state.onReuse()}>
             <div className="player-reuse-button">
               <CommonImageView name="ic_copy" width={dpCss(56)} height={dpCss(56)} />
               <span>{S.current.zt120}</span>

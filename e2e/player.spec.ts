@@ -1,0 +1,244 @@
+import { expect, type Page, test } from '@playwright/test';
+import type { JobControl } from '../host/jobs/generation_jobs';
+import { hostReady, imagesLoaded, markGuideSeen, shots } from './support';
+
+// The player through a user's paths: a Home song plays, moves, seeks and changes mode; the
+// queue sheet, the lyrics page, the mini player, an own song from its file, the system's media
+// controls, the restore at launch and what happens offline.
+
+const pref = (kind: 'Int' | 'String', value: number | string) => JSON.stringify({ kind, value });
+
+/** No rating prompt over the player in these tests (a five-star rating ends the prompts). */
+async function noRatingPrompt(page: Page) {
+  await page.addInitScript((rated) => localStorage.setItem('zanto.pref.ratingResult', rated), pref('Int', 5));
+}
+
+/** Records the Media Session's action handlers, so a test can press the system's media keys. */
+async function recordMediaActions(page: Page) {
+  await page.addInitScript(() => {
+    const handlers: Record<string, MediaSessionActionHandler | null> = {};
+    const session = navigator.mediaSession;
+    const set = session.setActionHandler.bind(session);
+    session.setActionHandler = (action, handler) => {
+      handlers[action] = handler;
+      set(action, handler);
+    };
+    (window as unknown as { mediaActions: typeof handlers }).mediaActions = handlers;
+  });
+}
+
+const analytics = (page: Page) =>
+  page.evaluate(() =>
+    window
+      .zantoHost!.calls.filter((c) => c.channel === 'firebase_plugin' && c.method === 'analysis')
+      .map((c) => c.args),
+  ) as Promise<string[]>;
+
+/** What the player's audio element plays: its address, time and whether it runs. */
+const audio = (page: Page) =>
+  page.evaluate(() => {
+    const a = document.querySelector<HTMLAudioElement>('audio[data-player]');
+    return a ? { src: a.currentSrc, time: a.currentTime, paused: a.paused } : { src: '', time: 0, paused: true };
+  });
+
+const playerTitle = (page: Page) => page.locator('.player-title');
+
+async function openHome(page: Page) {
+  await markGuideSeen(page);
+  await noRatingPrompt(page);
+  await page.goto('/');
+  await hostReady(page);
+  await expect(page.getByRole('heading', { name: 'Chill Vibes' })).toBeVisible({ timeout: 20_000 });
+}
+
+/** A tap on a Home song's tile (its tap area lies over the title). */
+async function tapHomeSong(page: Page, title: string) {
+  await page.getByText(title, { exact: true }).first().click({ force: true });
+}
+
+async function playsAfter(page: Page, seconds: number) {
+  await expect.poll(async () => (await audio(page)).time, { timeout: 15_000 }).toBeGreaterThan(seconds);
+  expect((await audio(page)).paused).toBe(false);
+}
+
+async function playHomeSong(page: Page, title = 'Morning Coffee') {
+  await openHome(page);
+  await tapHomeSong(page, title);
+  await expect(page.getByTestId('player-page')).toBeVisible();
+  await playsAfter(page, 0.2);
+}
+
+test.describe('the player page', () => {
+  test('a Home song plays from the network; next, previous and a seek move the audio', async ({ page }) => {
+    await playHomeSong(page);
+    await expect(playerTitle(page)).toHaveText('Morning Coffee');
+    expect((await audio(page)).src).toContain('/material/');
+    await imagesLoaded(page);
+    await page.screenshot({ path: `${shots}/player-page.png` });
+
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(playerTitle(page)).toHaveText('Slow Tide');
+    await expect.poll(async () => (await audio(page)).src).toContain('chill-2');
+    await playsAfter(page, 0.1);
+    await page.getByRole('button', { name: 'Previous' }).click();
+    await expect(playerTitle(page)).toHaveText('Morning Coffee');
+
+    await page.getByRole('slider', { name: 'Seek' }).fill('2500');
+    await expect.poll(async () => (await audio(page)).time).toBeGreaterThanOrEqual(2.5);
+    await expect(page.getByTestId('player-position')).toHaveText(/00:0[2-9]/);
+    expect(await analytics(page)).toContain('播放器_展示');
+  });
+
+  test('the play-mode button cycles list loop, single and shuffle, stored for the next queue', async ({ page }) => {
+    await playHomeSong(page);
+    const mode = page.getByRole('button', { name: /^Play mode/ });
+    await expect(mode).toHaveAccessibleName('Play mode loop');
+    await mode.click();
+    await expect(mode).toHaveAccessibleName('Play mode single');
+    // In single mode next restarts the song instead of moving.
+    await page.getByRole('slider', { name: 'Seek' }).fill('3000');
+    await expect.poll(async () => (await audio(page)).time).toBeGreaterThanOrEqual(3);
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect.poll(async () => (await audio(page)).time).toBeLessThan(2);
+    await expect(playerTitle(page)).toHaveText('Morning Coffee');
+    await mode.click();
+    await expect(mode).toHaveAccessibleName('Play mode random');
+    await mode.click();
+    await expect(mode).toHaveAccessibleName('Play mode loop');
+    const stored = await page.evaluate(() => localStorage.getItem('zanto.pref.Audio_Player_Loop_Mode'));
+    expect(JSON.parse(stored ?? 'null')).toMatchObject({ value: 2 });
+  });
+
+  test('the queue sheet lists the pack; a row jumps there, the current row pauses and resumes', async ({ page }) => {
+    await playHomeSong(page);
+    await page.getByRole('button', { name: 'Queue' }).click();
+    const sheet = page.getByTestId('queue-sheet');
+    await expect(sheet.getByTestId('queue-row')).toHaveCount(6);
+    await imagesLoaded(page);
+    await page.screenshot({ path: `${shots}/player-queue.png` });
+    await sheet.getByRole('button', { name: 'Paper Planes' }).click();
+    await expect.poll(async () => (await audio(page)).src).toContain('chill-3');
+    await expect(playerTitle(page)).toHaveText('Paper Planes');
+    await playsAfter(page, 0.1);
+    await sheet.getByRole('button', { name: 'Paper Planes' }).click();
+    await expect.poll(async () => (await audio(page)).paused).toBe(true);
+    await sheet.getByRole('button', { name: 'Paper Planes' }).click();
+    await expect.poll(async () => (await audio(page)).paused).toBe(false);
+    expect(await analytics(page)).toContain('播放器_播放列表');
+  });
+
+  test('the lyrics page shows the song’s lyrics as text and follows next', async ({ page }) => {
+    await playHomeSong(page);
+    await page.getByRole('button', { name: 'Lyrics' }).click();
+    const lyrics = page.getByTestId('lyrics-text');
+    await expect(page.getByTestId('lyrics-shimmer')).toBeVisible();
+    await expect(lyrics).toContainText('Morning Coffee, Morning Coffee');
+    await imagesLoaded(page);
+    await page.screenshot({ path: `${shots}/player-lyrics.png` });
+    await page.getByTestId('lyrics-page').getByRole('button', { name: 'Next' }).click();
+    await expect(lyrics).toContainText('Slow Tide, Slow Tide');
+    expect(await analytics(page)).toContain('播放器_歌词');
+  });
+
+  test('offline, a move to a song that is not cached toasts and the song plays on', async ({ page, context }) => {
+    await playHomeSong(page);
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(page.getByText('Unstable network, please retry later.')).toBeVisible();
+    await expect(playerTitle(page)).toHaveText('Morning Coffee');
+    expect((await audio(page)).paused).toBe(false);
+    await context.setOffline(false);
+  });
+
+  test('the system media controls show the song and move the player', async ({ page }) => {
+    await recordMediaActions(page);
+    await playHomeSong(page);
+    expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe('Morning Coffee');
+    expect(await page.evaluate(() => navigator.mediaSession.metadata?.artwork[0]?.src)).toContain('/material/');
+    const press = (action: string) =>
+      page.evaluate((a) => {
+        const h = (window as unknown as { mediaActions: Record<string, ((d: object) => void) | null> }).mediaActions[a];
+        h?.({ action: a, seekTime: 1.5 });
+      }, action);
+    await press('nexttrack');
+    await expect(playerTitle(page)).toHaveText('Slow Tide');
+    await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe('Slow Tide');
+    await playsAfter(page, 0.1);
+    await press('pause');
+    await expect.poll(async () => (await audio(page)).paused).toBe(true);
+    expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('paused');
+    await press('seekto');
+    await expect.poll(async () => (await audio(page)).time).toBeCloseTo(1.5, 0);
+    await press('play');
+    await expect.poll(async () => (await audio(page)).paused).toBe(false);
+    await press('previoustrack');
+    await expect(playerTitle(page)).toHaveText('Morning Coffee');
+  });
+});
+
+test.describe('the mini player', () => {
+  test('shows the song on the main page; its disc pauses and plays, a tap opens the player on the same queue', async ({
+    page,
+  }) => {
+    await playHomeSong(page);
+    await page.getByRole('button', { name: 'Minimise' }).click();
+    const card = page.getByTestId('banner-player');
+    await expect(card.getByTestId('banner-title')).toHaveText('Morning Coffee');
+    await imagesLoaded(page);
+    await page.screenshot({ path: `${shots}/mini-player.png` });
+    await card.getByRole('button', { name: 'Play or pause' }).click();
+    await expect.poll(async () => (await audio(page)).paused).toBe(true);
+    await card.getByRole('button', { name: 'Play or pause' }).click();
+    await expect.poll(async () => (await audio(page)).paused).toBe(false);
+    const before = (await audio(page)).time;
+    await card.getByTestId('banner-title').click();
+    await expect(playerTitle(page)).toHaveText('Morning Coffee');
+    // The loaded queue and playback stay: no restart from the beginning.
+    expect((await audio(page)).time).toBeGreaterThanOrEqual(before);
+    expect(await analytics(page)).toContain('首页_banner播放器');
+  });
+
+  test('a relaunch restores the last Playlists queue paused at its song', async ({ page }) => {
+    await playHomeSong(page, 'Slow Tide');
+    await page.getByRole('button', { name: 'Like' }).click();
+    await expect(page.getByText('Added to playlist.')).toBeVisible();
+    // As after playing the favourites from the Library: origin Playlists, this song current.
+    const cover = await page.evaluate(() => localStorage.getItem('zanto.pref.Audio_Player_Current_CoverUrl'));
+    expect(cover).toContain('chill-2');
+    await page.evaluate((v) => localStorage.setItem('zanto.pref.Audio_Player_Plist_Type', v), pref('Int', 3));
+    await page.reload();
+    const card = page.getByTestId('banner-player');
+    await expect(card.getByTestId('banner-title')).toHaveText('Slow Tide', { timeout: 20_000 });
+    expect((await audio(page)).paused).toBe(true);
+    await card.getByRole('button', { name: 'Play or pause' }).click();
+    await playsAfter(page, 0.1);
+  });
+});
+
+test('an own finished song plays from its file', async ({ page }) => {
+  await markGuideSeen(page);
+  await noRatingPrompt(page);
+  await page.goto('/');
+  await page.waitForFunction(() => window.zantoTest !== undefined && window.zantoHost?.jobs !== undefined);
+  const id = await page.evaluate(async () => {
+    const { MusicTableDao, MusicTableBean } = window.zantoTest!;
+    const made = await (window.zantoHost!.jobs as JobControl).makeResult('own-1', { title: 'My Own Tune' });
+    return MusicTableDao.instance.insertMusic(
+      new MusicTableBean({
+        musicTitle: String(made.musicTitle),
+        musicLyrics: String(made.musicLyrics),
+        musicCoverUrl: String(made.musicImage),
+        musicPath: String(made.musicLocalPath),
+        artist: 'Zanto AI',
+        musicMineType: 1,
+        musicMineState: 3,
+      }),
+    );
+  });
+  await page.evaluate((musicID) => window.zantoHost!.invoke('page_jump_plugin', 'MUSIC_PLAYER', { musicID }), `${id}`);
+  await expect(playerTitle(page)).toHaveText('My Own Tune');
+  await playsAfter(page, 0.2);
+  expect((await audio(page)).src).toMatch(/^blob:/);
+  // An own song has no report entry.
+  await expect(page.getByRole('button', { name: 'Report' })).toHaveCount(0);
+});

@@ -26,7 +26,7 @@ function cubicBezier(x1: number, y1: number, x2: number, y2: number): Curve {
   };
 }
 
-type Frame = (cb: (now: number) => void) => number;
+export type Frame = (cb: (now: number) => void) => unknown;
 
 const nextFrame: Frame = (cb) =>
   typeof requestAnimationFrame === 'function'
@@ -38,6 +38,8 @@ const nextFrame: Frame = (cb) =>
  * the element. An animation is replaced by the next one, a jump, or a drag of the user's.
  */
 export class ScrollController {
+  /** Calls back at the next frame with its time; tests give their own clock. */
+  static nextFrame: Frame = nextFrame;
   private target: Scrollable | null = null;
   private animation = 0;
   /** Runs when a scroll starts that no drag of the user's started. */
@@ -91,10 +93,10 @@ export class ScrollController {
         start ??= now;
         const t = durationMs <= 0 ? 1 : Math.min(1, (now - start) / durationMs);
         target.scrollTop = from + (to - from) * curve(t);
-        if (t < 1) nextFrame(step);
+        if (t < 1) ScrollController.nextFrame(step);
         else resolve();
       };
-      nextFrame(step);
+      ScrollController.nextFrame(step);
     });
   }
 

@@ -425,3 +425,17 @@ describe('start', () => {
     expect(openPage().logic).not.toBe(first);
   });
 });
+
+describe('vibration', () => {
+  it.each([
+    [true, [{ duration: 500, amplitude: -1 }]],
+    [false, []],
+  ])('with a vibrator %s the device vibrates %j', async (present, vibrations) => {
+    host.handle('zanto_vibration', 'hasVibrator', () => present);
+    host.handle('zanto_vibration', 'vibrate', () => null);
+    const { logic } = openPage();
+    await logic.vibrate();
+    await settle();
+    expect(host.callsOf('zanto_vibration', 'vibrate').map((c) => c.args)).toEqual(vibrations);
+  });
+});

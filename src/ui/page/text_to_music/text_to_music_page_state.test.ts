@@ -9,6 +9,8 @@ import { StyleType } from '../../../model/style_entity';
 import { appNavigator } from '../../../platform/navigator/app_navigator';
 import type { AppRoute } from '../../../platform/navigator/app_route';
 import { ControllerRegistry } from '../../../platform/registry/controller_registry';
+import { screenHeight, screenWidth } from '../../../platform/screen/screen_util';
+import { type Frame, ScrollController } from '../../../platform/scroll/scroll_controller';
 import { Toasts } from '../../../platform/toast/toast';
 import { RouteConfig, RouteNames } from '../../../router/route_config';
 import { EventBusUtil } from '../../../util/event_bus_util';
@@ -247,5 +249,42 @@ describe('page events', () => {
     await settle();
     expect(state.styleShake.value).toBe(1);
     expect(unfocus).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the scroll before the style picker', () => {
+  const realFrame: Frame = ScrollController.nextFrame;
+  afterEach(() => {
+    ScrollController.nextFrame = realFrame;
+    screenHeight.value = 780;
+    screenWidth.value = 360;
+  });
+
+  /** A scrolling body of 3000 px, 800 px tall. */
+  const body = () => ({ scrollTop: 0, scrollHeight: 3000, clientHeight: 800 });
+
+  it.each([
+    ['a tall screen and an empty description: stopped', 892, '', 0],
+    ['a tall screen with a description: it scrolls', 892, 'a song', 200],
+    ['a short screen: it scrolls even with an empty description', 600, '', 160],
+  ])('%s', async (_what, height, text, offset) => {
+    // each frame a second after the one before: the 500 ms scroll ends at its second frame
+    let now = 0;
+    ScrollController.nextFrame = (cb) =>
+      setTimeout(() => {
+        now += 1000;
+        cb(now);
+      }, 0);
+    screenHeight.value = height;
+    screenWidth.value = 1080;
+    const { state } = startPage();
+    state.logic.stylePicker = () => {};
+    state.inputController.text = text;
+    const el = body();
+    state.logic.scrollController.attach(el);
+    state.logic.updateStyle(false, state.logic.styleEntities.find((e) => e.type === StyleType.select)!);
+    await settle();
+    expect(el.scrollTop).toBe(offset);
+    expect(state.logic.isScrolling).toBe(false);
   });
 });

@@ -60,3 +60,31 @@ describe('keyboard hiding in a browser without an on-screen keyboard', () => {
     expect(seen).toEqual([false]);
   });
 });
+
+describe('an on-screen keyboard', () => {
+  const resize = (height: number) =>
+    (
+      window as unknown as { happyDOM: { setViewport(v: { width: number; height: number }): void } }
+    ).happyDOM.setViewport({
+      width: 412,
+      height,
+    });
+
+  it('shows while the viewport shrinks under a focused field, and hides when it grows back', () => {
+    resize(892);
+    const probe = new KeyboardVisibility(window);
+    const changes: boolean[] = [];
+    const sub = probe.listen((v) => changes.push(v));
+    // a smaller window without a focused field is no keyboard
+    resize(500);
+    expect(probe.isVisible).toBe(false);
+    resize(892);
+    const a = field();
+    a.focus();
+    resize(500);
+    expect(probe.isVisible).toBe(true);
+    resize(892);
+    expect(changes).toEqual([true, false]);
+    sub.unsubscribe();
+  });
+});

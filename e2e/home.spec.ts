@@ -197,5 +197,33 @@ for (const [locale, code] of [
       await imagesLoaded(page);
       await page.screenshot({ path: `${shots}/home-category-sheet-${code}.png` });
     });
+
+    test('draws the skeleton and the banner states', async ({ page }) => {
+      await page.route('**/material/appCameraApi/**', (route) => route.fulfill({ status: 500, body: 'down' }));
+      await openHome(page);
+      await expect(page.getByTestId('lyrics-card-lyric')).not.toBeEmpty();
+      await page.screenshot({ path: `${shots}/home-loading-${code}.png` });
+      await page.unroute('**/material/appCameraApi/**');
+      for (const [state, title] of [
+        [2, ''],
+        [1, 'Ein sehr langer Liedtitel, der nicht in eine Zeile passt'],
+      ] as const) {
+        await page.evaluate(
+          ([musicMineState, musicTitle]) => {
+            const { MusicTableDao, MusicTableBean } = window.zantoTest!;
+            return MusicTableDao.instance.insertMusic(
+              new MusicTableBean({ musicTitle, artist: 'Zanto AI', musicMineType: 1, musicMineState }),
+            );
+          },
+          [state, title] as const,
+        );
+        await page.reload();
+        const banner = page.getByTestId('request-banner');
+        await expect(banner).toHaveAttribute('data-state', state === 2 ? 'generating' : 'failed', { timeout: 15_000 });
+        await expect(page.getByRole('heading', { name: 'Night Drive' })).toBeVisible({ timeout: 15_000 });
+        await imagesLoaded(page);
+        await page.screenshot({ path: `${shots}/home-banner-${state === 2 ? 'generating' : 'failed'}-${code}.png` });
+      }
+    });
   });
 }

@@ -6,6 +6,8 @@ import { hostReady, imagesLoaded, markGuideSeen, shots } from './support';
 
 const serversPort = Number(process.env.ZANTO_SERVERS_PORT ?? 8790);
 const materialFiles = `http://127.0.0.1:${serversPort}/material/files/`;
+/** The player page's reuse button. */
+const REUSE_LABEL = 'Reuse prompt';
 
 const createPage = (page: Page) => page.locator('[data-route="/text2music"]');
 const description = (page: Page) => createPage(page).locator('textarea.t2m-description-field');
@@ -94,6 +96,8 @@ async function typeStyle(page: Page, text: string) {
 test.describe('the create page', () => {
   test.beforeEach(async ({ page }) => {
     await markGuideSeen(page);
+    // no rating prompt over the player (a five-star rating ends the prompts)
+    await page.addInitScript(() => localStorage.setItem('zanto.pref.ratingResult', '{"kind":"Int","value":5}'));
     await page.goto('/');
     await hostReady(page);
     await expect(page.getByRole('tablist')).toBeVisible({ timeout: 10_000 });
@@ -257,9 +261,15 @@ test.describe('the create page', () => {
     await expect(toast(page, 'Unstable network, please retry later.')).toBeVisible();
     await expect.poll(() => chipNames(page)).toEqual(['Lo-fi']);
 
-    // a row opens the player on the list
-    await rows.nth(0).getByText('Morning Coffee').click();
-    await expect.poll(async () => (await analytics(page)).includes('素材点击_chill-1')).toBe(true);
+    // a row opens the player on the list; its reuse closes the player and fills this page
+    await description(page).fill('');
+    await rows.nth(1).getByText('Slow Tide').click();
+    await expect(page.getByText(REUSE_LABEL, { exact: true })).toBeVisible();
+    const reuse = page.locator('.player-reuse [role="button"]');
+    await reuse.click();
+    await expect(reuse).toHaveCount(0);
+    await expect(description(page)).toHaveValue(/^\[Verse\]\nSlow Tide\n/);
+    await expect(createPage(page)).toBeVisible();
   });
 
   test('the counters turn red near their limits and shake with a vibration at them', async ({ page }) => {

@@ -310,7 +310,8 @@ for (const [browserLocale, code] of tours) {
       await expect(page.getByRole('tablist')).toBeVisible({ timeout: 10_000 });
       await givePacks(page);
       await page.evaluate(() => window.zantoHost!.invoke('page_jump_plugin', 'TTMUSIC'));
-      await expect(createPage(page)).toBeVisible();
+      await expect(description(page)).toBeVisible();
+      await expect(createPage(page).getByTestId('inspired-row').first()).toBeVisible();
       await imagesLoaded(page);
       await page.screenshot({ path: `${shots}/create-${code}-empty.png` });
 

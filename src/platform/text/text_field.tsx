@@ -80,6 +80,8 @@ export function TextField({
         } as CSSProperties
       }
       rows={minLines}
+      // typed text runs in its own direction; the hint keeps the page's
+      dir={value.text === '' ? undefined : 'auto'}
       value={value.text}
       maxLength={maxLength}
       placeholder={hint}

@@ -200,7 +200,7 @@ try {
         `player page while playing: ${(commits / ((Date.now() - start) / 1000)).toFixed(1)} React commits a second${playing ? '' : ' (the song had stopped)'}`,
       );
     },
-    Number(process.env.BENCH_PORT ?? 4391),
+    Number(process.env.BENCH_PORT ?? process.env.PORT ?? 4391),
   );
 } finally {
   servers.kill('SIGTERM');

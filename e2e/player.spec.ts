@@ -140,6 +140,18 @@ test.describe('the player page', () => {
     expect(await analytics(page)).toContain('播放器_歌词');
   });
 
+  test('a pause from outside the app (the system, another app) shows the play button, which resumes with one tap', async ({
+    page,
+  }) => {
+    await playHomeSong(page);
+    await page.evaluate(() => document.querySelector<HTMLAudioElement>('audio[data-player]')?.pause());
+    const button = page.getByTestId('player-page').getByRole('button', { name: 'Play', exact: true });
+    await expect(button).toBeVisible();
+    await button.click();
+    await expect.poll(async () => (await audio(page)).paused).toBe(false);
+    await expect(page.getByTestId('player-page').getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+  });
+
   test('offline, a move to a song that is not cached toasts and the song plays on', async ({ page, context }) => {
     await playHomeSong(page);
     await context.setOffline(true);

@@ -17,6 +17,8 @@ function mediaErrorText(audio: HTMLAudioElement): string {
 export class HtmlAudioEngine extends PlaylistAudioEngine {
   private readonly audio: HTMLAudioElement;
   private cancelLoad: (() => void) | null = null;
+  /** Pauses of our own whose "pause" events are still to come; any other pause is the system's. */
+  private ownPauses = 0;
   private lastItem: MediaItem | null = null;
 
   constructor() {
@@ -36,6 +38,15 @@ export class HtmlAudioEngine extends PlaylistAudioEngine {
     audio.addEventListener('waiting', () => this.onBuffering(true));
     audio.addEventListener('playing', () => this.onBuffering(false));
     audio.addEventListener('ended', () => this.onEnded());
+    audio.addEventListener('pause', () => {
+      if (this.ownPauses > 0) {
+        this.ownPauses--;
+        return;
+      }
+      // Paused by the system (the browser's own media controls, another app taking the sound):
+      // the player follows, so its play button plays again with one tap.
+      if (!audio.ended) this.onPausedElsewhere();
+    });
     audio.addEventListener('error', () => {
       // Errors while loading reject the load instead.
       if (this.cancelLoad === null && audio.getAttribute('src')) this.onOutputError(new Error(mediaErrorText(audio)));
@@ -83,6 +94,11 @@ export class HtmlAudioEngine extends PlaylistAudioEngine {
   }
 
   protected pauseOutput(): void {
+    this.pauseAudio();
+  }
+
+  private pauseAudio(): void {
+    if (!this.audio.paused) this.ownPauses++;
     this.audio.pause();
   }
 
@@ -92,7 +108,7 @@ export class HtmlAudioEngine extends PlaylistAudioEngine {
 
   protected unloadOutput(): void {
     this.cancelLoad?.();
-    this.audio.pause();
+    this.pauseAudio();
     this.audio.removeAttribute('src');
     this.audio.load();
   }

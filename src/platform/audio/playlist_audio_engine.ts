@@ -260,6 +260,11 @@ export abstract class PlaylistAudioEngine implements AudioEngine {
     this.loadCurrent(0, false).catch(() => {});
   }
 
+  /** The output stopped playing without being asked (the system paused it). */
+  protected onPausedElsewhere(): void {
+    this.setPlaying(false);
+  }
+
   /** The output failed while playing (a stream cut off, a decode error). */
   protected onOutputError(error: Error): void {
     this.error$.next(error);

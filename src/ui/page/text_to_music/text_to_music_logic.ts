@@ -119,6 +119,11 @@ export class TextToMusicLogic extends BaseStateViewModel {
     this.scrollController.dispose();
   }
 
+  /** Whether the typed-style input is open. */
+  get hasInputChip(): boolean {
+    return this.styleEntities.some((e) => e.type === StyleType.input);
+  }
+
   get isClosed(): boolean {
     return this.closed;
   }

@@ -249,6 +249,12 @@ describe('page events', () => {
     await settle();
     expect(state.styleShake.value).toBe(1);
     expect(unfocus).toHaveBeenCalledTimes(1);
+
+    // with the typed-style input open, its field keeps the focus it takes back at once
+    state.logic.updateStyle(false, state.logic.styleEntities.find((e) => e.type === StyleType.keyboard)!);
+    await settle();
+    expect(unfocus).toHaveBeenCalledTimes(1);
+    expect(state.logic.hasInputChip).toBe(true);
   });
 });
 

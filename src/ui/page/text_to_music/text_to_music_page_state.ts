@@ -198,7 +198,10 @@ export class TextToMusicPageState extends BaseState {
       this.styleShake.value++;
       this.logic.vibrate().catch(logged('vibration'));
     } else if (event.code === MainEventCode.closeKeyboard) {
-      this.closeKeyboard();
+      // An open typed-style input is built anew right after and takes the focus straight back;
+      // taking it away meanwhile would read as the keyboard hiding and commit the typed text.
+      if (this.logic.hasInputChip) this.inputFocusNode.unfocus();
+      else this.closeKeyboard();
     }
   }
 

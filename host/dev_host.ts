@@ -11,6 +11,7 @@ import { localStorageStore } from './preference_store';
 import { installShareHost } from './share_host';
 import { installTabEditViewHost } from './tab_edit_view_host';
 import { zantoTestHooks } from './test_hooks';
+import { installVibrationHost } from './vibration_host';
 
 /** What tests and developers reach as `window.zantoHost`. */
 export interface ZantoHost {
@@ -50,6 +51,9 @@ export const devHostExtensions: ((host: HostSideType, zantoHost: ZantoHost) => v
   },
   installTabEditViewHost,
   installShareHost,
+  (side, z) => {
+    installVibrationHost(side, z);
+  },
 ];
 
 /** The replacement host, in this page: answers every host channel and exposes `window.zantoHost`. */

@@ -10,6 +10,7 @@ import { installPermissionsHost } from './permissions_host';
 import { localStorageStore } from './preference_store';
 import { installShareHost } from './share_host';
 import { installTabEditViewHost } from './tab_edit_view_host';
+import { installVibrationHost } from './vibration_host';
 
 /** The build mode of the end-to-end tests' build (`vite build --mode e2e`): the shipped build plus the test hooks. */
 export const TEST_BUILD_MODE = 'e2e';
@@ -52,6 +53,9 @@ export const devHostExtensions: ((host: HostSideType, zantoHost: ZantoHost) => v
   },
   installTabEditViewHost,
   installShareHost,
+  (side, z) => {
+    installVibrationHost(side, z);
+  },
 ];
 
 /** The replacement host, in this page: answers every host channel and exposes `window.zantoHost`. */

@@ -1,7 +1,9 @@
 import { MusicTableDao } from '../src/db/dao/music_table_dao';
 import { MusicTableBean } from '../src/db/entity/music_table_bean';
 import { hostFileUrl } from '../src/platform/files/host_files';
+import { ControllerRegistry } from '../src/platform/registry/controller_registry';
 import { AiServicePlugins } from '../src/plugins/ai_service_plugins';
+import { HomeLogic } from '../src/ui/page/home/home_logic';
 import { MusicMaterialDownloadJsonUtil } from '../src/util/music_material_download_json_util';
 
 /** What end-to-end tests reach inside the page beside `window.zantoHost`. */
@@ -14,6 +16,8 @@ export const zantoTestHooks = {
   /** Opens the report dialog as the player page does, for a song's detail. */
   showReportDialog: (detail: string) =>
     import('../src/ui/dialog/report_dialog').then((m) => m.showReportDialog(detail)),
+  ControllerRegistry,
+  HomeLogic,
   /** The lyrics, song-pack and share-link clients and the server addresses. */
   serverClients: () => import('./server_client_hooks'),
 };

@@ -1,6 +1,8 @@
 import { lazy, Suspense } from 'react';
 import type { RouteBuilder } from '../platform/navigator/app_navigator';
-import { PlaceholderPage } from '../ui/page/placeholder_page';
+
+// Not on the first screen: loaded when first opened.
+const TextToMusicPage = lazy(() => import('../ui/page/text_to_music/text_to_music_page'));
 
 export const RouteNames = {
   settings: '/settings',
@@ -34,6 +36,13 @@ export class RouteConfig {
         </Suspense>
       ),
     },
-    { name: RouteNames.text2music, page: () => <PlaceholderPage title="Create" /> },
+    {
+      name: RouteNames.text2music,
+      page: () => (
+        <Suspense fallback={<div className="route-loading" />}>
+          <TextToMusicPage />
+        </Suspense>
+      ),
+    },
   ];
 }

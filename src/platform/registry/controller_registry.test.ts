@@ -33,6 +33,18 @@ describe('controller registry', () => {
     expect(ControllerRegistry.find(HomeLike, 'studio_tab-myMusic')).toBe(tagged);
   });
 
+  it('a controller registered for a route below the top one goes with that route', () => {
+    nav.pushNamed('/text2music');
+    const page = nav.current!;
+    void nav.showModalBottomSheet(() => null);
+    ControllerRegistry.put(PageLogic, { route: page });
+    nav.pop();
+    expect(ControllerRegistry.isRegistered(PageLogic)).toBe(true);
+    nav.pop();
+    expect(ControllerRegistry.isRegistered(PageLogic)).toBe(false);
+    expect(closed).toEqual(['page']);
+  });
+
   it('removes controllers first registered under a named route when it closes', () => {
     const home = ControllerRegistry.put(HomeLike);
     nav.pushNamed('/text2music');

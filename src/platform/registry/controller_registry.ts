@@ -53,13 +53,20 @@ export class ControllerRegistry {
     return tag === undefined ? `${id}` : `${id}\u0000${tag}`;
   }
 
-  /** Registers a new controller unless one of this type and tag is present; answers the registered one. */
-  static put<T extends RegistryController>(type: new () => T, options: { tag?: string; create?: () => T } = {}): T {
+  /**
+   * Registers a new controller unless one of this type and tag is present; answers the
+   * registered one. `route` names the route it belongs to when that is not the top route (a
+   * page whose view was loaded after something else opened over it).
+   */
+  static put<T extends RegistryController>(
+    type: new () => T,
+    options: { tag?: string; create?: () => T; route?: RegistryRoute | null } = {},
+  ): T {
     const key = ControllerRegistry.key(type, options.tag);
     const present = ControllerRegistry.entries.get(key);
     if (present) return present.instance as T;
     const instance = options.create ? options.create() : new type();
-    return ControllerRegistry.register(type, instance, options.tag);
+    return ControllerRegistry.register(type, instance, options.tag, options.route);
   }
 
   /** Registers this instance unless the type and tag are present; answers the registered one. */
@@ -70,12 +77,17 @@ export class ControllerRegistry {
     return ControllerRegistry.register(type, instance, tag);
   }
 
-  private static register<T extends RegistryController>(type: Ctor<T>, instance: T, tag: string | undefined): T {
+  private static register<T extends RegistryController>(
+    type: Ctor<T>,
+    instance: T,
+    tag: string | undefined,
+    route: RegistryRoute | null = ControllerRegistry.currentRoute,
+  ): T {
     ControllerRegistry.entries.set(ControllerRegistry.key(type, tag), {
       type: type as Ctor<RegistryController>,
       tag,
       instance,
-      route: ControllerRegistry.currentRoute,
+      route,
     });
     instance.onInit();
     return instance;

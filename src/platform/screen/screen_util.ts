@@ -7,6 +7,8 @@ export const DESIGN_HEIGHT = 2337;
 export const MAX_COLUMN_WIDTH = 480;
 
 export const screenWidth = new ValueNotifier<number>(360);
+/** The window's height in logical pixels. */
+export const screenHeight = new ValueNotifier<number>(780);
 
 /** Design pixels to CSS pixels, scaled by the screen width only (font sizes too). */
 export function dp(n: number): number {
@@ -26,6 +28,7 @@ export function columnWidth(windowWidth: number): number {
 export function followWindowSize(win: Window = window): void {
   const apply = () => {
     screenWidth.value = columnWidth(win.innerWidth);
+    screenHeight.value = win.innerHeight;
     win.document.documentElement.style.setProperty('--dp', `${screenWidth.value / DESIGN_WIDTH}px`);
     win.document.documentElement.style.setProperty('--column-width', `${screenWidth.value}px`);
   };

@@ -5,8 +5,6 @@ import { gzipSync } from 'node:zlib';
 import { withBuiltApp } from './browser';
 
 const dist = join(import.meta.dirname, '..', 'dist');
-const html = readFileSync(join(dist, 'index.html'), 'utf8');
-const startup = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1] as string);
 const gz = (file: string) => gzipSync(readFileSync(join(dist, file))).length;
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 const all = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js'));

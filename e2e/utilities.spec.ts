@@ -116,13 +116,15 @@ test.describe('the lyrics image for the host', () => {
 test.describe('the rating prompt', () => {
   test('opens on the second launch of a day; five stars open the store page and end all prompts', async ({ page }) => {
     await markGuideSeen(page);
+    // Every launch of this test falls on one day, whenever it runs.
+    await page.clock.setFixedTime(new Date(2026, 5, 15, 12, 0, 0));
     const question = page.getByText('Are you satisfied with Zanto?');
 
     await page.goto('/');
     await hostReady(page);
     await expect(page.getByRole('tablist')).toBeVisible({ timeout: 10_000 });
-    await page.waitForFunction(() => localStorage.getItem('zanto.pref.lastLaunchDay') !== null);
-    await page.waitForTimeout(500);
+    // The first launch's step ends with this write; it opens no prompt on its way.
+    await page.waitForFunction(() => localStorage.getItem('zanto.pref.openMusicPlayerTimesOneDay') !== null);
     await expect(question).toHaveCount(0);
 
     await page.reload();
@@ -166,7 +168,12 @@ test.describe('the rating prompt', () => {
     await page.reload();
     await hostReady(page);
     await expect(page.getByRole('tablist')).toBeVisible({ timeout: 10_000 });
-    await page.waitForTimeout(2_000);
+    // The launch trigger has looked at the rating once it asked for it.
+    await page.waitForFunction(() =>
+      window.zantoHost!.calls.some(
+        (c) => c.channel === 'shared_preferences_plugin' && c.method === 'getInt' && c.args === 'ratingResult',
+      ),
+    );
     await expect(question).toHaveCount(0);
     expect(JSON.parse((await page.evaluate(() => localStorage.getItem('zanto.pref.launchTimesOneDay')))!).value).toBe(
       1,

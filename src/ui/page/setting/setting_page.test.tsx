@@ -169,12 +169,12 @@ describe('the other rows', () => {
     });
 
     await tap(/Privacy Policy/);
-    expect(screen.getByRole('heading', { name: 'Privacy Policy' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Privacy Policy' })).toBeTruthy();
     act(() => {
       appNavigator.pop();
     });
     await tap(/User Agreement/);
-    expect(screen.getByRole('heading', { name: 'User Agreement' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'User Agreement' })).toBeTruthy();
     act(() => {
       appNavigator.pop();
     });

@@ -94,7 +94,12 @@ test.describe('the song store in the browser', () => {
       });
       const duration = audio.duration;
       await audio.play();
-      await new Promise((r) => setTimeout(r, 400));
+      // Playing means the position moves: wait for it to leave the start.
+      await new Promise<void>((resolve) => {
+        audio.ontimeupdate = () => {
+          if (audio.currentTime > 0) resolve();
+        };
+      });
       const position = audio.currentTime;
       audio.pause();
       URL.revokeObjectURL(url);

@@ -1,16 +1,13 @@
 import { expect, type Page, test } from '@playwright/test';
 import type { JobControl } from '../host/jobs/generation_jobs';
-import { hostReady, imagesLoaded, markGuideSeen, shots } from './support';
+import { hostReady, imagesLoaded, markGuideSeen, noRatingPrompt, shots } from './support';
 
 // The Library tab in the real page: the dev host's jobs fill My Music, rows play, like, retry,
 // rename, remove, save and share through the stand-in share-link server.
 
 async function ready(page: Page): Promise<void> {
   await markGuideSeen(page);
-  // A five-star rating ends the rating prompts, which would cover the pages under test.
-  await page.addInitScript(() =>
-    localStorage.setItem('zanto.pref.ratingResult', JSON.stringify({ kind: 'Int', value: 5 })),
-  );
+  await noRatingPrompt(page);
   await page.goto('/');
   await hostReady(page);
   await page.waitForFunction(() => window.zantoTest !== undefined && window.zantoHost?.jobs !== undefined);

@@ -20,3 +20,19 @@ export async function imagesLoaded(page: Page): Promise<void> {
     [...document.querySelectorAll('img')].every((img) => img.complete && img.naturalWidth > 0),
   );
 }
+
+/** The stored five-star rating: it ends the rating prompts, which would cover the pages under test. */
+export const RATED_FIVE = JSON.stringify({ kind: 'Int', value: 5 });
+
+export async function noRatingPrompt(page: Page): Promise<void> {
+  await page.addInitScript((rated) => localStorage.setItem('zanto.pref.ratingResult', rated), RATED_FIVE);
+}
+
+/** The analytics events the page has sent to the host so far, in order. */
+export function analytics(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    window
+      .zantoHost!.calls.filter((c) => c.channel === 'firebase_plugin' && c.method === 'analysis')
+      .map((c) => c.args),
+  ) as Promise<string[]>;
+}

@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import type { JobControl } from '../host/jobs/generation_jobs';
+import type {} from '../host/test_hooks';
 
 /** Where the tests put their screenshots; CI keeps the folder out of the repo. */
 export const shots = 'e2e/screenshots';
@@ -35,4 +37,37 @@ export function analytics(page: Page): Promise<string[]> {
       .zantoHost!.calls.filter((c) => c.channel === 'firebase_plugin' && c.method === 'analysis')
       .map((c) => c.args),
   ) as Promise<string[]>;
+}
+
+/**
+ * Stores a new own song of `description` as the create page does and starts its dev-host job in
+ * `mode`, each step `delayMs` apart; resolves to the row id, after the job has ended when `untilIdle`.
+ */
+export function startSongJob(
+  page: Page,
+  description: string,
+  { mode, delayMs, untilIdle }: { mode: JobControl['mode']; delayMs: number; untilIdle: boolean },
+): Promise<number> {
+  return page.evaluate(
+    async ([description, mode, delayMs, untilIdle]) => {
+      const jobs = window.zantoHost!.jobs as JobControl;
+      jobs.mode = mode;
+      jobs.delayMs = delayMs;
+      const { MusicTableDao, MusicTableBean, AiServicePlugins } = window.zantoTest!;
+      const id = await MusicTableDao.instance.insertMusic(
+        new MusicTableBean({
+          musicLyrics: description,
+          musicStyle: 'Pop',
+          artist: 'Zanto AI',
+          musicMineType: 1,
+          musicMineState: 2,
+          textToMusicCanShareLink: 1,
+        }),
+      );
+      AiServicePlugins.textToMusic(description, 'Pop', String(id));
+      if (untilIdle) await jobs.idle();
+      return id;
+    },
+    [description, mode, delayMs, untilIdle] as const,
+  );
 }

@@ -88,14 +88,19 @@ async function addFinishedSongs(page: Page, titles: string[]): Promise<void> {
   }, titles);
 }
 
+/** Likes the stand-in's song `id` as `title` and opens the player on it from the Library's Playlists. */
+async function playLikedServerSong(page: Page, id: string, title: string): Promise<void> {
+  await addFavouriteServerSong(page, id, title);
+  await page.getByRole('tab', { name: 'Library' }).click();
+  await page.getByRole('tab', { name: 'Playlists' }).click();
+  await page.getByTestId('playlist-row').getByText(title).click();
+  await expect(page.getByTestId('player-disc')).toBeVisible({ timeout: 10_000 });
+}
+
 test.describe('the cache', () => {
   test('shows its size after songs were played, and clearing empties it', async ({ page }) => {
     await openMainPage(page);
-    await addFavouriteServerSong(page, 'chill-1', 'Rain');
-    await page.getByRole('tab', { name: 'Library' }).click();
-    await page.getByRole('tab', { name: 'Playlists' }).click();
-    await page.getByTestId('playlist-row').getByText('Rain').click();
-    await expect(page.getByTestId('player-disc')).toBeVisible({ timeout: 10_000 });
+    await playLikedServerSong(page, 'chill-1', 'Rain');
     // playing keeps a copy of the song in the audio cache
     await expect
       .poll(() =>
@@ -330,11 +335,7 @@ test.describe('the report and disclaimer dialogs', () => {
     page,
   }) => {
     await openMainPage(page);
-    await addFavouriteServerSong(page, 'chill-1', 'Rain');
-    await page.getByRole('tab', { name: 'Library' }).click();
-    await page.getByRole('tab', { name: 'Playlists' }).click();
-    await page.getByTestId('playlist-row').getByText('Rain').click();
-    await expect(page.getByTestId('player-disc')).toBeVisible({ timeout: 10_000 });
+    await playLikedServerSong(page, 'chill-1', 'Rain');
     await page.getByRole('button', { name: 'Report', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Report' })).toBeVisible();
     await animationsDone(page);

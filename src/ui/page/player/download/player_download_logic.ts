@@ -179,10 +179,7 @@ export class PlayerDownloadJobs {
     return PlayerDownloadJobs.exclusive(async () => {
       if (fromType === PlayerDownloadFromType.player) analysis('播放器_分享_链接');
       analysis('播放器_分享_链接');
-      if (!(await NetWorkUtil.checkNetStatus())) {
-        ToastUtil.showLong(S.current.zt111);
-        return;
-      }
+      if (!(await NetWorkUtil.checkNetStatusOrToast())) return;
       PlayerDownloadJobs.layer.show();
       try {
         const own = isOwnFinished(song);

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { hostReady, imagesLoaded, markGuideSeen, shots } from './support';
+import { hostReady, imagesLoaded, markGuideSeen, noRatingPrompt, shots } from './support';
 
 // The create page through what a user does: a description and AI lyrics from the stand-in
 // generation server, style chips from the picker and typed, Create, and "Get inspired".
@@ -96,8 +96,7 @@ async function typeStyle(page: Page, text: string) {
 test.describe('the create page', () => {
   test.beforeEach(async ({ page }) => {
     await markGuideSeen(page);
-    // no rating prompt over the player (a five-star rating ends the prompts)
-    await page.addInitScript(() => localStorage.setItem('zanto.pref.ratingResult', '{"kind":"Int","value":5}'));
+    await noRatingPrompt(page);
     await page.goto('/');
     await hostReady(page);
     await expect(page.getByRole('tablist')).toBeVisible({ timeout: 10_000 });

@@ -1,16 +1,13 @@
 import { expect, type Page, test } from '@playwright/test';
 import type { JobControl } from '../host/jobs/generation_jobs';
-import { hostReady, imagesLoaded, markGuideSeen, shots } from './support';
+import { hostReady, imagesLoaded, markGuideSeen, noRatingPrompt, shots, startSongJob } from './support';
 
 // The Library tab in the real page: the dev host's jobs fill My Music, rows play, like, retry,
 // rename, remove, save and share through the stand-in share-link server.
 
 async function ready(page: Page): Promise<void> {
   await markGuideSeen(page);
-  // A five-star rating ends the rating prompts, which would cover the pages under test.
-  await page.addInitScript(() =>
-    localStorage.setItem('zanto.pref.ratingResult', JSON.stringify({ kind: 'Int', value: 5 })),
-  );
+  await noRatingPrompt(page);
   await page.goto('/');
   await hostReady(page);
   await page.waitForFunction(() => window.zantoTest !== undefined && window.zantoHost?.jobs !== undefined);
@@ -19,28 +16,7 @@ async function ready(page: Page): Promise<void> {
 
 /** Makes an own song through a dev host job in the given mode; resolves to its row id. */
 function ownSongByJob(page: Page, description: string, mode: 'auto' | 'fail5' | 'manual'): Promise<number> {
-  return page.evaluate(
-    async ([description, mode]) => {
-      const jobs = window.zantoHost!.jobs as JobControl;
-      jobs.mode = mode as JobControl['mode'];
-      jobs.delayMs = 30;
-      const { MusicTableDao, MusicTableBean, AiServicePlugins } = window.zantoTest!;
-      const id = await MusicTableDao.instance.insertMusic(
-        new MusicTableBean({
-          musicLyrics: description,
-          musicStyle: 'Pop',
-          artist: 'Zanto AI',
-          musicMineType: 1,
-          musicMineState: 2,
-          textToMusicCanShareLink: 1,
-        }),
-      );
-      AiServicePlugins.textToMusic(description, 'Pop', String(id));
-      await jobs.idle();
-      return id;
-    },
-    [description, mode] as const,
-  );
+  return startSongJob(page, description, { mode, delayMs: 30, untilIdle: true });
 }
 
 const stateOf = (page: Page, id: number) =>

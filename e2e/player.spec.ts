@@ -1,17 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
 import type { JobControl } from '../host/jobs/generation_jobs';
-import { hostReady, imagesLoaded, markGuideSeen, shots } from './support';
+import { analytics, hostReady, imagesLoaded, markGuideSeen, noRatingPrompt, shots } from './support';
 
 // The player through a user's paths: a Home song plays, moves, seeks and changes mode; the
 // queue sheet, the lyrics page, the mini player, an own song from its file, the system's media
 // controls, the restore at launch and what happens offline.
 
 const pref = (kind: 'Int' | 'String', value: number | string) => JSON.stringify({ kind, value });
-
-/** No rating prompt over the player in these tests (a five-star rating ends the prompts). */
-async function noRatingPrompt(page: Page) {
-  await page.addInitScript((rated) => localStorage.setItem('zanto.pref.ratingResult', rated), pref('Int', 5));
-}
 
 /** Records the Media Session's action handlers, so a test can press the system's media keys. */
 async function recordMediaActions(page: Page) {
@@ -26,13 +21,6 @@ async function recordMediaActions(page: Page) {
     (window as unknown as { mediaActions: typeof handlers }).mediaActions = handlers;
   });
 }
-
-const analytics = (page: Page) =>
-  page.evaluate(() =>
-    window
-      .zantoHost!.calls.filter((c) => c.channel === 'firebase_plugin' && c.method === 'analysis')
-      .map((c) => c.args),
-  ) as Promise<string[]>;
 
 /** What the player's audio element plays: its address, time and whether it runs. */
 const audio = (page: Page) =>

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import type { Fault } from '../servers/http_kit';
 import { standIns, standInsUrl } from './stand_ins';
-import { hostReady, imagesLoaded, markGuideSeen, shots } from './support';
+import { analytics, hostReady, imagesLoaded, markGuideSeen, noRatingPrompt, shots } from './support';
 
 // The settings page, its web page, "Share my music", and the report and disclaimer dialogs,
 // in the real page with the dev host and the stand-in servers.
@@ -17,13 +17,6 @@ async function serverHits(path: string): Promise<number> {
   return (await standIns.log()).filter((e) => e.path === path).length;
 }
 
-const analytics = (page: Page) =>
-  page.evaluate(() =>
-    window
-      .zantoHost!.calls.filter((c) => c.channel === 'firebase_plugin' && c.method === 'analysis')
-      .map((c) => c.args),
-  ) as Promise<string[]>;
-
 const launched = (page: Page) =>
   page.evaluate(() => (window.zantoHost!.device as { launched: string[] }).launched.slice());
 
@@ -38,10 +31,7 @@ async function animationsDone(page: Page): Promise<void> {
 
 async function openMainPage(page: Page): Promise<void> {
   await markGuideSeen(page);
-  // A five-star rating ends the rating prompts, which would cover the pages under test.
-  await page.addInitScript(() =>
-    localStorage.setItem('zanto.pref.ratingResult', JSON.stringify({ kind: 'Int', value: 5 })),
-  );
+  await noRatingPrompt(page);
   await page.goto('/');
   await hostReady(page);
   await expect(page.getByRole('tablist')).toBeVisible({ timeout: 10_000 });
@@ -98,14 +88,19 @@ async function addFinishedSongs(page: Page, titles: string[]): Promise<void> {
   }, titles);
 }
 
+/** Likes the stand-in's song `id` as `title` and opens the player on it from the Library's Playlists. */
+async function playLikedServerSong(page: Page, id: string, title: string): Promise<void> {
+  await addFavouriteServerSong(page, id, title);
+  await page.getByRole('tab', { name: 'Library' }).click();
+  await page.getByRole('tab', { name: 'Playlists' }).click();
+  await page.getByTestId('playlist-row').getByText(title).click();
+  await expect(page.getByTestId('player-disc')).toBeVisible({ timeout: 10_000 });
+}
+
 test.describe('the cache', () => {
   test('shows its size after songs were played, and clearing empties it', async ({ page }) => {
     await openMainPage(page);
-    await addFavouriteServerSong(page, 'chill-1', 'Rain');
-    await page.getByRole('tab', { name: 'Library' }).click();
-    await page.getByRole('tab', { name: 'Playlists' }).click();
-    await page.getByTestId('playlist-row').getByText('Rain').click();
-    await expect(page.getByTestId('player-disc')).toBeVisible({ timeout: 10_000 });
+    await playLikedServerSong(page, 'chill-1', 'Rain');
     // playing keeps a copy of the song in the audio cache
     await expect
       .poll(() =>
@@ -340,11 +335,7 @@ test.describe('the report and disclaimer dialogs', () => {
     page,
   }) => {
     await openMainPage(page);
-    await addFavouriteServerSong(page, 'chill-1', 'Rain');
-    await page.getByRole('tab', { name: 'Library' }).click();
-    await page.getByRole('tab', { name: 'Playlists' }).click();
-    await page.getByTestId('playlist-row').getByText('Rain').click();
-    await expect(page.getByTestId('player-disc')).toBeVisible({ timeout: 10_000 });
+    await playLikedServerSong(page, 'chill-1', 'Rain');
     await page.getByRole('button', { name: 'Report', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Report' })).toBeVisible();
     await animationsDone(page);

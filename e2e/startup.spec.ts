@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type {} from '../host/test_hooks';
+import { noRatingPrompt } from './support';
 
 test.describe('start-up on the dev host', () => {
   test('the app starts, installs its handlers and answers the host', async ({ page }) => {
@@ -38,8 +39,7 @@ test.describe('start-up on the dev host', () => {
   });
 
   test('the host\'s "MUSIC_PLAYER" jump opens the player on a finished song, and back closes it', async ({ page }) => {
-    // A five-star rating ends the rating prompts, which would open over the player.
-    await page.addInitScript(() => localStorage.setItem('zanto.pref.ratingResult', '{"kind":"Int","value":5}'));
+    await noRatingPrompt(page);
     await page.goto('/');
     await page.waitForFunction(() => window.zantoTest !== undefined && window.zantoHost?.jobs !== undefined);
     const id = await page.evaluate(async () => {

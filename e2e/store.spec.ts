@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import type { JobControl } from '../host/jobs/generation_jobs';
 import type {} from '../host/test_hooks';
+import { startSongJob } from './support';
 
 // The song store and the generation jobs in the real page: the database worker on OPFS and
 // the dev host's jobs, reached through the page's test hook and `window.zantoHost`.
@@ -49,24 +50,10 @@ test.describe('the song store in the browser', () => {
   test('a job started with "textToMusic" ends with the song finished and a file that plays', async ({ page }) => {
     await page.goto('/');
     await ready(page);
-    const id = await page.evaluate(async () => {
-      const jobs = window.zantoHost!.jobs as JobControl;
-      jobs.mode = 'auto';
-      jobs.delayMs = 100;
-      const { MusicTableDao, MusicTableBean, AiServicePlugins } = window.zantoTest!;
-      const description = 'an upbeat song about trains at dawn';
-      const songId = await MusicTableDao.instance.insertMusic(
-        new MusicTableBean({
-          musicLyrics: description,
-          musicStyle: 'Pop',
-          artist: 'Zanto AI',
-          musicMineType: 1,
-          musicMineState: 2,
-          textToMusicCanShareLink: 1,
-        }),
-      );
-      AiServicePlugins.textToMusic(description, 'Pop', String(songId));
-      return songId;
+    const id = await startSongJob(page, 'an upbeat song about trains at dawn', {
+      mode: 'auto',
+      delayMs: 100,
+      untilIdle: false,
     });
 
     await expect.poll(async () => (await songById(page, id))?.musicMineState, { timeout: 20_000 }).toBe(3);

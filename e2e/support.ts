@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import type { JobControl } from '../host/jobs/generation_jobs';
+import type {} from '../host/test_hooks';
 
 /** Where the tests put their screenshots; CI keeps the folder out of the repo. */
 export const shots = 'e2e/screenshots';
@@ -18,5 +20,54 @@ export async function hostReady(page: Page): Promise<void> {
 export async function imagesLoaded(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     [...document.querySelectorAll('img')].every((img) => img.complete && img.naturalWidth > 0),
+  );
+}
+
+/** The stored five-star rating: it ends the rating prompts, which would cover the pages under test. */
+export const RATED_FIVE = JSON.stringify({ kind: 'Int', value: 5 });
+
+export async function noRatingPrompt(page: Page): Promise<void> {
+  await page.addInitScript((rated) => localStorage.setItem('zanto.pref.ratingResult', rated), RATED_FIVE);
+}
+
+/** The analytics events the page has sent to the host so far, in order. */
+export function analytics(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    window
+      .zantoHost!.calls.filter((c) => c.channel === 'firebase_plugin' && c.method === 'analysis')
+      .map((c) => c.args),
+  ) as Promise<string[]>;
+}
+
+/**
+ * Stores a new own song of `description` as the create page does and starts its dev-host job in
+ * `mode`, each step `delayMs` apart; resolves to the row id, after the job has ended when `untilIdle`.
+ */
+export function startSongJob(
+  page: Page,
+  description: string,
+  { mode, delayMs, untilIdle }: { mode: JobControl['mode']; delayMs: number; untilIdle: boolean },
+): Promise<number> {
+  return page.evaluate(
+    async ([description, mode, delayMs, untilIdle]) => {
+      const jobs = window.zantoHost!.jobs as JobControl;
+      jobs.mode = mode;
+      jobs.delayMs = delayMs;
+      const { MusicTableDao, MusicTableBean, AiServicePlugins } = window.zantoTest!;
+      const id = await MusicTableDao.instance.insertMusic(
+        new MusicTableBean({
+          musicLyrics: description,
+          musicStyle: 'Pop',
+          artist: 'Zanto AI',
+          musicMineType: 1,
+          musicMineState: 2,
+          textToMusicCanShareLink: 1,
+        }),
+      );
+      AiServicePlugins.textToMusic(description, 'Pop', String(id));
+      if (untilIdle) await jobs.idle();
+      return id;
+    },
+    [description, mode, delayMs, untilIdle] as const,
   );
 }

@@ -2,41 +2,12 @@
 // generating bars (zipped, as the app loads that one as a zipped file).
 // Run: node assets/source/make_library_lottie.mjs
 import { writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { strToU8, zipSync } from 'fflate';
+import { join } from 'node:path';
+import { animation, out, shapeLayer, still, writeZippedAnimation } from './lottie_parts.mjs';
 
-const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'lottie');
-const still = (k) => ({ a: 0, k });
 const ease = { i: { x: [0.4], y: [1] }, o: { x: [0.6], y: [0] } };
 const keys = (pairs) => ({ a: 1, k: pairs.map(([t, s], n) => (n < pairs.length - 1 ? { t, s, ...ease } : { t, s })) });
-const tr = {
-  ty: 'tr',
-  p: still([0, 0]),
-  a: still([0, 0]),
-  s: still([100, 100]),
-  r: still(0),
-  o: still(100),
-  sk: still(0),
-  sa: still(0),
-};
-
-function layer(ind, name, ks, items, op) {
-  return {
-    ddd: 0,
-    ind,
-    ty: 4,
-    nm: name,
-    sr: 1,
-    ks,
-    ao: 0,
-    shapes: [{ ty: 'gr', nm: name, it: [...items, tr] }],
-    ip: 0,
-    op,
-    st: 0,
-    bm: 0,
-  };
-}
+const layer = (ind, name, ks, items, op) => shapeLayer({ ind, name, ks, items, op });
 const ks = (p, { r = still(0), s = still([100, 100, 100]), o = still(100) } = {}) => ({
   o,
   r,
@@ -44,18 +15,7 @@ const ks = (p, { r = still(0), s = still([100, 100, 100]), o = still(100) } = {}
   a: still([0, 0, 0]),
   s,
 });
-const anim = (name, size, op, layers) => ({
-  v: '5.7.0',
-  fr: 60,
-  ip: 0,
-  op,
-  w: size,
-  h: size,
-  nm: name,
-  ddd: 0,
-  assets: [],
-  layers,
-});
+const anim = (name, size, op, layers) => animation({ version: '5.7.0', fps: 60, op, w: size, h: size, name, layers });
 
 // A ring with a bright arc turning once a second.
 function loading() {
@@ -114,15 +74,5 @@ function inProcess() {
 }
 
 writeFileSync(join(out, 'loading_quanju.json'), JSON.stringify(loading()));
-const manifest = { version: '1.0', animations: [{ id: 'in_process' }] };
-writeFileSync(
-  join(out, 'in_process.zip'),
-  zipSync(
-    {
-      'manifest.json': strToU8(JSON.stringify(manifest)),
-      'animations/in_process.json': strToU8(JSON.stringify(inProcess())),
-    },
-    { mtime: new Date(2025, 0, 1) },
-  ),
-);
+writeZippedAnimation('in_process.zip', 'in_process', inProcess(), { mtime: new Date(2025, 0, 1) });
 console.log('loading_quanju.json in_process.zip');

@@ -1,13 +1,10 @@
 // Writes our Lottie animations as JSON. Run: node assets/source/make_lottie.mjs
 import { writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { strToU8, zipSync } from 'fflate';
+import { join } from 'node:path';
+import { animation, groupTransform, out, shapeLayer, still, writeZippedAnimation } from './lottie_parts.mjs';
 
-const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'lottie');
 const FRAMES = 180;
 const ease = { i: { x: 0.45, y: 1 }, o: { x: 0.55, y: 0 } };
-const still = (k) => ({ a: 0, k });
 const rgb = (hex) => [1, 3, 5].map((i) => Math.round((parseInt(hex.slice(i, i + 2), 16) / 255) * 1000) / 1000);
 
 /** Keyframes through `values` at evenly spaced times, back to the first value at the end. */
@@ -24,33 +21,11 @@ function transform(p, s = still([100, 100, 100]), o = still(100)) {
   return { o, r: still(0), p, a: still([0, 0, 0]), s };
 }
 
-const groupTransform = {
-  ty: 'tr',
-  p: still([0, 0]),
-  a: still([0, 0]),
-  s: still([100, 100]),
-  r: still(0),
-  o: still(100),
-  sk: still(0),
-  sa: still(0),
-};
+const anim = (name, w, h, op, layers) => animation({ version: '5.7.4', fps: 30, op, w, h, name, layers });
 
 let index = 1;
 function layer(name, ks, items, st = 0) {
-  return {
-    ddd: 0,
-    ind: index++,
-    ty: 4,
-    nm: name,
-    sr: 1,
-    ks,
-    ao: 0,
-    shapes: [{ ty: 'gr', nm: name, it: [...items, groupTransform] }],
-    ip: st,
-    op: st + FRAMES,
-    st,
-    bm: 0,
-  };
+  return shapeLayer({ ind: index++, name, ks, items, ip: st, op: st + FRAMES, st });
 }
 
 /** A soft glow: a disc whose radial gradient fades from `alpha` at its centre to nothing. */
@@ -163,7 +138,7 @@ function guide() {
       0.22,
     ),
   ];
-  return { v: '5.7.4', fr: 30, ip: 0, op: FRAMES, w: 1080, h: 2337, nm: 'guide', ddd: 0, assets: [], layers };
+  return anim('guide', 1080, 2337, FRAMES, layers);
 }
 
 writeFileSync(join(out, 'guide.json'), `${JSON.stringify(guide())}\n`);
@@ -233,18 +208,7 @@ function bannerProcess() {
     ],
     frames,
   );
-  return {
-    v: '5.7.4',
-    fr: 30,
-    ip: 0,
-    op: frames,
-    w: 150,
-    h: 150,
-    nm: 'banner process',
-    ddd: 0,
-    assets: [],
-    layers: [...bars, ring],
-  };
+  return anim('banner process', 150, 150, frames, [...bars, ring]);
 }
 
 /** The heart outline of the like icon, centred on the origin, 90 wide. */
@@ -341,18 +305,7 @@ function like() {
     ],
     frames,
   );
-  return {
-    v: '5.7.4',
-    fr: 30,
-    ip: 0,
-    op: frames,
-    w: 92,
-    h: 92,
-    nm: 'like',
-    ddd: 0,
-    assets: [],
-    layers: [heart, burst],
-  };
+  return anim('like', 92, 92, frames, [heart, burst]);
 }
 
 writeFileSync(join(out, 'home_top_banner_process.json'), `${JSON.stringify(bannerProcess())}\n`);
@@ -441,25 +394,14 @@ function settingClean() {
     ],
   };
   return {
-    v: '5.7.4',
-    fr: 30,
-    ip: 0,
-    op: frames,
-    w: size,
-    h: size,
-    nm: 'setting_clean',
-    ddd: 0,
-    assets: [],
-    layers: [arc('outer', '#B93CD1', 200, 16, 70, spin), arc('inner', '#FF61B0', 140, 10, 45, reverse), core],
+    ...anim('setting_clean', size, size, frames, [
+      arc('outer', '#B93CD1', 200, 16, 70, spin),
+      arc('inner', '#FF61B0', 140, 10, 45, reverse),
+      core,
+    ]),
     markers: [],
   };
 }
 
 const clean = settingClean();
-writeFileSync(
-  join(out, 'setting_clean.zip'),
-  zipSync({
-    'manifest.json': strToU8(JSON.stringify({ version: '1.0', animations: [{ id: 'setting_clean' }] })),
-    'animations/setting_clean.json': strToU8(JSON.stringify(clean)),
-  }),
-);
+writeZippedAnimation('setting_clean.zip', 'setting_clean', clean);

@@ -1,30 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../../host/test_host';
-import { MusicTableBean } from '../db/entity/music_table_bean';
+import type { MusicTableBean } from '../db/entity/music_table_bean';
 import { PlayerFromType as From } from '../model/player_from_type';
 import { PlayerLoopMode } from '../model/player_loop_mode';
 import { SPKeys } from '../util/sp_util';
 import { CustomPlayer, playlistEnableNotifier, UNPLAYABLE_URI } from './custom_player';
 import { FakePlayerDeps } from './fake_player_deps';
+import { finishedOwnSong, packSong } from './player_test_songs';
 
-const server = (n: number) =>
-  new MusicTableBean({
-    musicTitle: `song ${n}`,
-    musicUrl: `https://m/${n}.mp3`,
-    musicCoverUrl: `https://c/${n}.png`,
-    musicSubjectID: `sub${n}`,
-    jsonUrl: `https://j/${n}.json`,
-  });
-const own = (n: number) =>
-  new MusicTableBean({
-    id: n,
-    musicTitle: `mine ${n}`,
-    musicMineType: 1,
-    musicMineState: 3,
-    musicPath: `/host/music/${n}.wav`,
-    musicCoverUrl: `data:cover${n}`,
-    musicLyrics: `lyrics ${n}`,
-  });
+const server = (n: number) => packSong(n, { jsonUrl: `https://j/${n}.json` });
+const own = (n: number) => finishedOwnSong(n, { musicLyrics: `lyrics ${n}` });
 const servers = (count: number) => Array.from({ length: count }, (_, i) => server(i));
 
 let deps: FakePlayerDeps;

@@ -7,6 +7,7 @@ import { argMap, argString, badArgument, MethodChannel } from '../platform/chann
 import { type CodecValue, Float64 } from '../platform/channel/standard_codec';
 import { EventBusUtil } from '../util/event_bus_util';
 import { MainEvent, MainEventCode } from '../util/events';
+import { InTurn } from '../util/in_turn';
 import { SPKeys, SPUtil } from '../util/sp_util';
 import { Utils } from '../util/utils';
 
@@ -36,22 +37,12 @@ function isMap(v: CodecValue): v is { [key: string]: CodecValue } | Map<CodecVal
  * one (a "4" then a "1" without an audio address would lose the address). Jobs of different
  * songs still run side by side.
  */
-const turns = new Map<string, Promise<void>>();
+const turns = new InTurn();
 
 function inTurn<T>(taskID: string, work: () => Promise<T>): Promise<T> {
   // "12" and "012" find the same row, so they share a turn
   const key = /^\s*\+?0*(\d+)\s*$/.exec(taskID)?.[1] ?? taskID;
-  const previous = turns.get(key) ?? Promise.resolve();
-  const result = previous.then(work);
-  const done = result.then(
-    () => {},
-    () => {},
-  );
-  turns.set(key, done);
-  void done.then(() => {
-    if (turns.get(key) === done) turns.delete(key);
-  });
-  return result;
+  return turns.run(key, work);
 }
 
 function writeWithoutWaiting(song: MusicTableBean): void {

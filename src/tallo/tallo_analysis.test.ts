@@ -1,13 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { HostSide } from '../../host/host_side';
-import { connectTestHost, TEST_TRIPLE_DES_KEY } from '../../host/test_host';
+import { TEST_TRIPLE_DES_KEY } from '../../host/test_host';
 import { devKeys } from '../../scripts/dev_keys.mjs';
 import { SHARE_DEFAULT_KEYS } from '../../servers/share_server';
-import { type Fault, type StandInServers, startServers } from '../../servers/stand_in_servers';
-import { DeviceInfo } from '../platform/device_info/device_info';
+import type { Fault, StandInServers } from '../../servers/stand_in_servers';
 import { setDeviceLocaleForTests } from '../platform/locale/device_locale';
-import { ServerAddresses } from '../platform/servers/server_addresses';
-import { AppUtil } from '../util/app_util';
+import { connectDevice, startStandIns, stopStandIns } from '../platform/servers/stand_in_test_setup';
 import { EncryptHttp } from './encrypt/encrypt_http';
 import { SHARE_PATH, TalloAnalysis } from './tallo_analysis';
 
@@ -16,25 +14,11 @@ let host: HostSide;
 
 beforeAll(async () => {
   // The test host enciphers with its own fixed key; the server decrypts with the same one.
-  servers = await startServers({ port: 0, keys: { ...devKeys(), tripleDesKeyHex: TEST_TRIPLE_DES_KEY } });
-  ServerAddresses.useStandIns(servers.url);
+  servers = await startStandIns({ keys: { ...devKeys(), tripleDesKeyHex: TEST_TRIPLE_DES_KEY } });
 });
-afterAll(async () => {
-  ServerAddresses.reset();
-  await servers.close();
-});
+afterAll(() => stopStandIns(servers));
 beforeEach(() => {
-  servers.reset();
-  host = connectTestHost();
-  host.handle('zanto_device_info', 'getAndroidInfo', () => ({
-    sdkInt: 34,
-    release: '14',
-    model: 'Pixel 8',
-    brand: 'google',
-  }));
-  AppUtil.reset();
-  DeviceInfo.reset();
-  setDeviceLocaleForTests('iw-IL');
+  host = connectDevice(servers, { locale: 'iw-IL', model: 'Pixel 8' });
 });
 afterEach(() => setDeviceLocaleForTests(null));
 

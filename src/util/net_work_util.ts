@@ -1,4 +1,6 @@
+import { S } from '../generated/l10n';
 import { BrowserConnectivity, type ConnectivityChecker } from '../platform/connectivity/connectivity';
+import { ToastUtil } from './toast_util';
 
 /** Whether the device has any network connection. */
 export class NetWorkUtil {
@@ -16,6 +18,13 @@ export class NetWorkUtil {
       console.debug('connectivity check failed', e);
       return false;
     }
+  }
+
+  /** Whether the device is online; when it is not, the unstable-network toast says so. */
+  static async checkNetStatusOrToast(): Promise<boolean> {
+    if (await NetWorkUtil.checkNetStatus()) return true;
+    ToastUtil.showLong(S.current.zt111);
+    return false;
   }
 
   /** Tests only. */

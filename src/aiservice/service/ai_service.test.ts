@@ -1,15 +1,12 @@
 import { createHash } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HostSide } from '../../../host/host_side';
-import { connectTestHost } from '../../../host/test_host';
 import { PUBLIC_PARAM_KEYS, UPLOAD_KEYS } from '../../../servers/ai_server';
-import { type Fault, type StandInServers, startServers } from '../../../servers/stand_in_servers';
+import type { Fault, StandInServers } from '../../../servers/stand_in_servers';
 import { ServerClock } from '../../../servers/test_clock';
 import { loadAssetText, replaceAssetText } from '../../platform/assets/asset_text';
-import { DeviceInfo } from '../../platform/device_info/device_info';
 import { setDeviceLocaleForTests } from '../../platform/locale/device_locale';
-import { ServerAddresses } from '../../platform/servers/server_addresses';
-import { AppUtil } from '../../util/app_util';
+import { connectDevice, startStandIns, stopStandIns } from '../../platform/servers/stand_in_test_setup';
 import { SPKeys, SPUtil } from '../../util/sp_util';
 import { AiService, START_DELAY_MS } from './ai_service';
 
@@ -28,20 +25,12 @@ beforeAll(async () => {
   // Loaded before the clock is fake: module loading is I/O the fake clock does not wait for.
   await import('node-forge');
   await loadAssetText('assets/rsa/public.pem');
-  servers = await startServers({ port: 0 });
-  ServerAddresses.useStandIns(servers.url);
+  servers = await startStandIns();
 });
-afterAll(async () => {
-  ServerAddresses.reset();
-  await servers.close();
-});
+afterAll(() => stopStandIns(servers));
 
 beforeEach(() => {
-  servers.reset();
-  host = connectTestHost();
-  AppUtil.reset();
-  DeviceInfo.reset();
-  setDeviceLocaleForTests('de-DE');
+  host = connectDevice(servers, { locale: 'de-DE' });
   clock = new ServerClock(servers);
   clock.install();
 });

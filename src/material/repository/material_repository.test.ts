@@ -1,37 +1,20 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { HostSide } from '../../../host/host_side';
-import { connectTestHost } from '../../../host/test_host';
-import { type StandInServers, startServers } from '../../../servers/stand_in_servers';
-import { DeviceInfo } from '../../platform/device_info/device_info';
+import type { StandInServers } from '../../../servers/stand_in_servers';
 import { setDeviceLocaleForTests } from '../../platform/locale/device_locale';
-import { ServerAddresses } from '../../platform/servers/server_addresses';
-import { AppUtil } from '../../util/app_util';
+import { connectDevice, startStandIns, stopStandIns } from '../../platform/servers/stand_in_test_setup';
 import { MusicTotalBean } from '../bean/music_total_bean';
 import { MaterialRepository } from './material_repository';
 
 let servers: StandInServers;
-let host: HostSide;
+let _host: HostSide;
 
 beforeAll(async () => {
-  servers = await startServers({ port: 0 });
-  ServerAddresses.useStandIns(servers.url);
+  servers = await startStandIns();
 });
-afterAll(async () => {
-  ServerAddresses.reset();
-  await servers.close();
-});
+afterAll(() => stopStandIns(servers));
 beforeEach(() => {
-  servers.reset();
-  host = connectTestHost();
-  host.handle('zanto_device_info', 'getAndroidInfo', () => ({
-    sdkInt: 34,
-    release: '14',
-    model: 'Pixel 8 Pro',
-    brand: 'google',
-  }));
-  AppUtil.reset();
-  DeviceInfo.reset();
-  setDeviceLocaleForTests('de-DE');
+  _host = connectDevice(servers, { locale: 'de-DE', model: 'Pixel 8 Pro' });
 });
 afterEach(() => setDeviceLocaleForTests(null));
 

@@ -1,14 +1,13 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HostSide } from '../../../host/host_side';
 import { type DevDevice, installPermissionsHost } from '../../../host/permissions_host';
 import { memoryStore } from '../../../host/preference_store';
 import { connectTestHost, settle } from '../../../host/test_host';
-import { LocalizationContext, S } from '../../generated/l10n';
+import { S } from '../../generated/l10n';
 import { appNavigator } from '../../platform/navigator/app_navigator';
-import { NavigatorView } from '../../platform/navigator/navigator_view';
-import { ControllerRegistry } from '../../platform/registry/controller_registry';
+import { renderNavigatorOn } from '../test_support/rendered_navigator';
 import { ConfirmDialog } from './confirm_dialog';
 import { ConfirmRatingDialog } from './confirm_rating_dialog';
 import { RatingDialog } from './rating_dialog';
@@ -31,14 +30,7 @@ beforeEach(() => {
   host.handle('firebase_plugin', 'analysis', () => null);
   host.handle('feedback_plugin', 'openFeedbackPage', () => null);
   host.handle('package_info_plugin', 'getPackageName', () => 'com.zanto.music.app');
-  appNavigator.reset();
-  ControllerRegistry.reset();
-  appNavigator.push(() => <div>home</div>);
-  render(
-    <LocalizationContext.Provider value={S.current}>
-      <NavigatorView navigator={appNavigator} />
-    </LocalizationContext.Provider>,
-  );
+  renderNavigatorOn(() => <div>home</div>);
 });
 
 afterEach(() => {

@@ -1,15 +1,14 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type DevDevice, installPermissionsHost } from '../../../host/permissions_host';
 import { connectTestHost, settle } from '../../../host/test_host';
 import { MusicTableBean } from '../../db/entity/music_table_bean';
-import { LocalizationContext, S } from '../../generated/l10n';
+import { S } from '../../generated/l10n';
 import { appNavigator } from '../../platform/navigator/app_navigator';
-import { NavigatorView } from '../../platform/navigator/navigator_view';
-import { ControllerRegistry } from '../../platform/registry/controller_registry';
 import { Toasts } from '../../platform/toast/toast';
 import { SUPPORT_EMAIL } from '../../util/share_util';
+import { renderNavigatorOn } from '../test_support/rendered_navigator';
 import { showDisclaimerDialog } from './disclaimer_dialog';
 import { disclaimerText } from './disclaimer_text';
 import { showReportDialog } from './report_dialog';
@@ -25,14 +24,7 @@ beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   const host = connectTestHost();
   device = installPermissionsHost(host, {});
-  appNavigator.reset();
-  ControllerRegistry.reset();
-  appNavigator.push(() => <div>player</div>);
-  render(
-    <LocalizationContext.Provider value={S.current}>
-      <NavigatorView navigator={appNavigator} />
-    </LocalizationContext.Provider>,
-  );
+  renderNavigatorOn(() => <div>player</div>);
 });
 
 afterEach(() => {

@@ -3,6 +3,7 @@ import { S } from '../../generated/l10n';
 import { analysis } from '../../global';
 import { appNavigator } from '../../platform/navigator/app_navigator';
 import { useViewState, ViewState } from '../../platform/state/view_state';
+import { Vibration } from '../../platform/vibration/vibration';
 import { SPKeys, SPUtil } from '../../util/sp_util';
 import { AssetLottie } from '../widget/asset_lottie';
 import { CommonImageView } from '../widget/common_image_view';
@@ -121,11 +122,6 @@ export function shakeOffset(t: number): number {
   return 10 * Math.sin(4 * Math.PI * t);
 }
 
-function vibrate(): void {
-  // Web vibration takes a duration only; the amplitude of 80 is the host's to honour.
-  if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(200);
-}
-
 export function GuideCard({
   cardKey,
   selectedKey,
@@ -151,7 +147,7 @@ export function GuideCard({
       }));
       shakeController.current = el.animate(frames, { duration: GUIDE_STEP_MS, easing: 'linear' });
     }
-    vibrate();
+    Vibration.vibrate({ duration: 200, amplitude: 80 });
   };
   return (
     <button

@@ -96,7 +96,7 @@ function GridSection({ state, pack }: SectionProps) {
               >
                 <div className="home-grid-body">
                   <Cover song={song} size={138} radius={18} skeleton={skeleton} />
-                  <Title text={song.musicTitle} skeleton={skeleton} className="home-grid-title" />
+                  <Title text={song.musicTitle} skeleton={skeleton} className="home-grid-title text-two-lines" />
                 </div>
               </Tap>
             </div>

@@ -1,6 +1,4 @@
 import type { Subscription } from 'rxjs';
-import { MusicTableDao } from '../../../db/dao/music_table_dao';
-import type { MusicTableBean } from '../../../db/entity/music_table_bean';
 import { MyDatabase } from '../../../db/my_database';
 import { S } from '../../../generated/l10n';
 import { analysis } from '../../../global';
@@ -17,11 +15,10 @@ import { _initLaunchInfo } from '../../../util/rate_show_util';
 import { SPKeys, SPUtil } from '../../../util/sp_util';
 import { ToastUtil } from '../../../util/toast_util';
 import { ResumeState } from '../need_resume/resume_state';
+import { openTextToMusicPage } from '../text_to_music/open_text_to_music_page';
 import { MainLogic } from './main_logic';
 import { type MainPagePlayer, mainShell } from './main_shell';
 
-/** Song state of an own song that is still being generated, and of a finished one. */
-const GENERATING = 2;
 /** `musicMineType` of a song the user made. */
 const OWN_SONG = 1;
 
@@ -69,18 +66,7 @@ export class MainPageState extends ResumeState {
 
   /** Opens the create page unless two or more own songs are being generated. */
   async _openTextToMusicPage(): Promise<void> {
-    let generating: MusicTableBean[] | null = null;
-    try {
-      generating = await MusicTableDao.instance.queryMyMusicByState(GENERATING);
-    } catch (e) {
-      // A store that cannot answer does not keep the user from the create page.
-      logged('generating songs query')(e);
-    }
-    if (generating && generating.length >= 2) {
-      ToastUtil.showLongAtCenter(S.current.zt210);
-      return;
-    }
-    appNavigator.pushNamed(RouteNames.text2music);
+    await openTextToMusicPage();
   }
 
   onCreateTap(): void {

@@ -5,19 +5,11 @@ import { PlayerFromType as From } from '../../../model/player_from_type';
 import { PlayerLoopMode } from '../../../model/player_loop_mode';
 import { CustomPlayer } from '../../../player/custom_player';
 import { FakePlayerDeps } from '../../../player/fake_player_deps';
+import { finishedOwnSong } from '../../../player/player_test_songs';
 import { SPKeys } from '../../../util/sp_util';
 import { PlainLyricsState } from './plain_lyrics_state';
 
-const own = (n: number, lyrics = `lyrics ${n}`) =>
-  new MusicTableBean({
-    id: n,
-    musicTitle: `mine ${n}`,
-    musicMineType: 1,
-    musicMineState: 3,
-    musicPath: `/host/music/${n}.wav`,
-    musicCoverUrl: `data:cover${n}`,
-    musicLyrics: lyrics,
-  });
+const own = (n: number, lyrics = `lyrics ${n}`) => finishedOwnSong(n, { musicLyrics: lyrics });
 const server = (n: number) =>
   new MusicTableBean({
     musicUrl: `https://m/${n}.mp3`,

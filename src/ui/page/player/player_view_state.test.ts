@@ -6,26 +6,11 @@ import { PlayerFromType as From } from '../../../model/player_from_type';
 import { appNavigator } from '../../../platform/navigator/app_navigator';
 import { CustomPlayer, playlistEnableNotifier } from '../../../player/custom_player';
 import { FakePlayerDeps } from '../../../player/fake_player_deps';
+import { finishedOwnSong, packSong } from '../../../player/player_test_songs';
 import { type PlayerPageDeps, type PlayerViewProps, PlayerViewState } from './player_view_state';
 
-const server = (n: number, liked = 0) =>
-  new MusicTableBean({
-    musicTitle: `song ${n}`,
-    musicUrl: `https://m/${n}.mp3`,
-    musicCoverUrl: `https://c/${n}.png`,
-    musicSubjectID: `sub${n}`,
-    musicCollectType: liked,
-  });
-const own = (n: number, liked = 0) =>
-  new MusicTableBean({
-    id: n,
-    musicTitle: `mine ${n}`,
-    musicMineType: 1,
-    musicMineState: 3,
-    musicPath: `/host/music/${n}.wav`,
-    musicCoverUrl: `data:cover${n}`,
-    musicCollectType: liked,
-  });
+const server = (n: number, liked = 0) => packSong(n, { musicCollectType: liked });
+const own = (n: number, liked = 0) => finishedOwnSong(n, { musicCollectType: liked });
 
 let engineDeps: FakePlayerDeps;
 let player: CustomPlayer;

@@ -1,16 +1,14 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HostSide } from '../../../../host/host_side';
 import { connectTestHost, settle } from '../../../../host/test_host';
-import { LocalizationContext, S } from '../../../generated/l10n';
+import { S } from '../../../generated/l10n';
 import { directoryExists, fileExists, setFileStore, writeText } from '../../../platform/files/files';
 import { MemoryFileStore } from '../../../platform/files/memory_file_store';
 import { appNavigator } from '../../../platform/navigator/app_navigator';
-import { NavigatorView } from '../../../platform/navigator/navigator_view';
-import { ControllerRegistry } from '../../../platform/registry/controller_registry';
 import { Toasts } from '../../../platform/toast/toast';
-import { RouteConfig } from '../../../router/route_config';
+import { renderNavigatorOn } from '../../test_support/rendered_navigator';
 import { SettingPage } from './setting_page';
 import { WebViewPageState } from './web_view_page_state';
 
@@ -54,15 +52,7 @@ beforeEach(async () => {
   await writeText('/documents/MusicJson/song.json', '123');
   await writeText('/documents/MusicImage/cover.png', '12');
   await writeText('/documents/lyrics.png', '1234567');
-  appNavigator.reset();
-  ControllerRegistry.reset();
-  appNavigator.setNamedRoutes(RouteConfig.pageRoutes);
-  appNavigator.push(() => <div>main</div>);
-  render(
-    <LocalizationContext.Provider value={S.current}>
-      <NavigatorView navigator={appNavigator} />
-    </LocalizationContext.Provider>,
-  );
+  renderNavigatorOn(() => <div>main</div>, { namedRoutes: true });
 });
 
 afterEach(() => {

@@ -22,7 +22,7 @@ function SettingRow({ text, onTap, children }: { text: string; onTap?: () => voi
   );
   if (!onTap) return row;
   return (
-    <InkWidget className="setting-row-ink" borderRadius={dpCss(28)} label={text} onTap={onTap}>
+    <InkWidget className="setting-row-ink ink-full-width" borderRadius={dpCss(28)} label={text} onTap={onTap}>
       {row}
     </InkWidget>
   );

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ZantoHost } from '../../../../host/dev_host';
 import type { HostSide } from '../../../../host/host_side';
@@ -9,13 +9,12 @@ import { connectTestHost, settle } from '../../../../host/test_host';
 import { MusicTableDao } from '../../../db/dao/music_table_dao';
 import { MusicTableBean } from '../../../db/entity/music_table_bean';
 import { freshStore, ownSong, serverSong } from '../../../db/test_support';
-import { LocalizationContext, S } from '../../../generated/l10n';
+import { S } from '../../../generated/l10n';
 import { appNavigator } from '../../../platform/navigator/app_navigator';
-import { NavigatorView } from '../../../platform/navigator/navigator_view';
 import { ControllerRegistry } from '../../../platform/registry/controller_registry';
 import { Toasts } from '../../../platform/toast/toast';
-import { RouteConfig } from '../../../router/route_config';
 import { SUPPORT_EMAIL } from '../../../util/share_util';
+import { renderNavigatorOn } from '../../test_support/rendered_navigator';
 import { ShareMusicDialog } from './share_music_dialog';
 import { SHARE_MUSIC_LOGIC_TAG, ShareMusicLogic, shareMusicMailText } from './share_music_logic';
 
@@ -40,15 +39,7 @@ beforeEach(async () => {
   installShareHost(host, zantoHost);
   host.handle('firebase_plugin', 'analysis', () => null);
   await freshStore();
-  appNavigator.reset();
-  ControllerRegistry.reset();
-  appNavigator.setNamedRoutes(RouteConfig.pageRoutes);
-  appNavigator.push(() => <div>settings</div>);
-  render(
-    <LocalizationContext.Provider value={S.current}>
-      <NavigatorView navigator={appNavigator} />
-    </LocalizationContext.Provider>,
-  );
+  renderNavigatorOn(() => <div>settings</div>, { namedRoutes: true });
 });
 
 afterEach(() => {

@@ -18,7 +18,12 @@ import './share_music.css';
 
 function SongRow({ song, onTap }: { song: MusicTableBean; onTap: () => void }) {
   return (
-    <InkWidget className="share-song-ink" borderRadius={dpCss(32)} onTap={onTap} label={song.musicTitle || song.artist}>
+    <InkWidget
+      className="share-song-ink ink-full-width"
+      borderRadius={dpCss(32)}
+      onTap={onTap}
+      label={song.musicTitle || song.artist}
+    >
       <div className="share-song">
         <div className="share-song-cover">
           <LoadImage url={song.musicCoverUrl} width={dpCss(166)} height={dpCss(166)} />

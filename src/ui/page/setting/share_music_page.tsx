@@ -51,7 +51,7 @@ export function ShareMusicPage() {
       </div>
       <div className="share-buttons">
         <InkWidget
-          className="share-button-ink"
+          className="share-button-ink ink-full-width"
           borderRadius={dpCss(86)}
           label={s.zt144}
           onTap={() => void appNavigator.maybePop()}
@@ -62,7 +62,7 @@ export function ShareMusicPage() {
           </div>
         </InkWidget>
         <InkWidget
-          className="share-button-ink"
+          className="share-button-ink ink-full-width"
           borderRadius={dpCss(86)}
           label={s.zt145}
           onTap={() => {

@@ -54,10 +54,7 @@ export class StudioItemLogic {
         ToastUtil.showLongAtCenter(S.current.zt210);
         return false;
       }
-      if (!(await NetWorkUtil.checkNetStatus())) {
-        ToastUtil.showLong(S.current.zt111);
-        return false;
-      }
+      if (!(await NetWorkUtil.checkNetStatusOrToast())) return false;
       const description = song.musicLyrics;
       if (description === '') return false;
       if (song.musicMineState !== FAILED) return false;

@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HostSide } from '../../../../host/host_side';
-import { connectTestHost, settle } from '../../../../host/test_host';
+import { settle } from '../../../../host/test_host';
 import { MusicTableDao } from '../../../db/dao/music_table_dao';
 import type { MusicTableBean } from '../../../db/entity/music_table_bean';
-import { freshStore, ownSong, serverSong } from '../../../db/test_support';
+import { ownSong, serverSong } from '../../../db/test_support';
 import { S } from '../../../generated/l10n';
 import { PlayerFromType as From } from '../../../model/player_from_type';
 import { appNavigator } from '../../../platform/navigator/app_navigator';
@@ -15,6 +15,7 @@ import { EventBusUtil } from '../../../util/event_bus_util';
 import { type Event, LibraryDeleteMusicEvent, MainEvent, MusicCollRefreshBeanEvent } from '../../../util/events';
 import { NetWorkUtil } from '../../../util/net_work_util';
 import { SPKeys, SPUtil } from '../../../util/sp_util';
+import { connectHostWithEmptyStore } from '../../test_support/create_page_setup';
 import { MainPageState } from '../main/main_page_state';
 import { idlePlayer, type MainPagePlayer, mainShell } from '../main/main_shell';
 import { StudioItemLogic, studioItemTitle } from './studio_item_logic';
@@ -77,9 +78,7 @@ beforeAll(async () => {
 });
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  host = connectTestHost();
-  host.handle('aiservice_plugin', 'textToMusic', () => null);
-  await freshStore();
+  host = await connectHostWithEmptyStore();
   appNavigator.reset();
   appNavigator.setNamedRoutes(RouteConfig.pageRoutes);
   ControllerRegistry.reset();

@@ -11,8 +11,8 @@ import { MainEvent, MainEventCode } from '../../../util/events';
 import { ToastUtil } from '../../../util/toast_util';
 import { mainShell } from '../main/main_shell';
 import { ExportType, PlayerDownloadFromType } from '../player/download/player_download_logic';
+import { openTextToMusicPage } from '../text_to_music/open_text_to_music_page';
 import { GENERATING, OWN_SONG, StudioTabLogic } from './studio_tab_logic';
-import { openTextToMusicPage } from './studio_tab_page_state';
 import { StudioTabType, sheetTag } from './studio_tab_type';
 
 export interface StudioMoreDialogProps {

@@ -1,17 +1,14 @@
 import { MusicTableDao } from '../../../db/dao/music_table_dao';
 import type { MusicTableBean } from '../../../db/entity/music_table_bean';
-import { S } from '../../../generated/l10n';
 import { analysis, logger } from '../../../global';
 import { PlayerFromType } from '../../../model/player_from_type';
-import { appNavigator } from '../../../platform/navigator/app_navigator';
 import { ControllerRegistry } from '../../../platform/registry/controller_registry';
 import { ValueNotifier } from '../../../platform/registry/value_notifier';
-import { RouteNames } from '../../../router/route_config';
 import { type MainEvent, MainEventCode } from '../../../util/events';
-import { ToastUtil } from '../../../util/toast_util';
 import { BaseState } from '../../base/base_state';
 import { mainShell } from '../main/main_shell';
-import { FINISHED, GENERATING, OWN_SONG, StudioTabLogic } from './studio_tab_logic';
+import { openTextToMusicPage } from '../text_to_music/open_text_to_music_page';
+import { FINISHED, OWN_SONG, StudioTabLogic } from './studio_tab_logic';
 import { listTag, StudioTabType } from './studio_tab_type';
 
 export const REFRESH_DELAY_MS = 300;
@@ -29,22 +26,6 @@ export const studioTabPageViews = {
   /** Asks whether to remove the song; runs `onConfirm` on Confirm. */
   confirmRemove: (_onConfirm: () => void): void => {},
 };
-
-/** Opens the create page unless two or more own songs are being generated. */
-export async function openTextToMusicPage(args?: unknown): Promise<boolean> {
-  let generating: MusicTableBean[] = [];
-  try {
-    generating = (await MusicTableDao.instance.queryMyMusicByState(GENERATING)) ?? [];
-  } catch (e) {
-    logger.d('generating songs query failed', e);
-  }
-  if (generating.length >= 2) {
-    ToastUtil.showLongAtCenter(S.current.zt210);
-    return false;
-  }
-  appNavigator.pushNamed(RouteNames.text2music, args);
-  return true;
-}
 
 /** One inner tab's list page: loading, reloading, playing, removing. */
 export class StudioTabPageState extends BaseState<{ tabType: StudioTabType }> {

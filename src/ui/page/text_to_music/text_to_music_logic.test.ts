@@ -1,9 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HostSide } from '../../../../host/host_side';
-import { connectTestHost, settle } from '../../../../host/test_host';
+import { settle } from '../../../../host/test_host';
 import { MusicTableDao } from '../../../db/dao/music_table_dao';
-import { freshStore, ownSong, serverSong } from '../../../db/test_support';
-import { S } from '../../../generated/l10n';
+import { ownSong, serverSong } from '../../../db/test_support';
 import { MusicPackBean } from '../../../material/bean/music_pack_bean';
 import { type StyleEntity, StyleType } from '../../../model/style_entity';
 import { rootBundle } from '../../../platform/assets/asset_bundle';
@@ -11,16 +10,20 @@ import { appNavigator } from '../../../platform/navigator/app_navigator';
 import type { AppRoute } from '../../../platform/navigator/app_route';
 import { ControllerRegistry } from '../../../platform/registry/controller_registry';
 import { Toasts } from '../../../platform/toast/toast';
-import { RouteConfig, RouteNames } from '../../../router/route_config';
+import { RouteNames } from '../../../router/route_config';
 import { EventBusUtil } from '../../../util/event_bus_util';
 import { MainEvent } from '../../../util/events';
-import { NetWorkUtil } from '../../../util/net_work_util';
 import { ReuseUtil } from '../../../util/reuse_util';
+import {
+  connectHostWithEmptyStore,
+  loadCatalogAndNetwork,
+  network,
+  resetScreenAndNetwork,
+} from '../../test_support/create_page_setup';
 import { HomeLogic } from '../home/home_logic';
 import { REUSE_DELAY_MS, TextToMusicLogic } from './text_to_music_logic';
 
 let host: HostSide;
-let online = true;
 let codes: number[] = [];
 let codeListener: { unsubscribe(): void } | null = null;
 
@@ -54,22 +57,11 @@ async function textToMusicCalls() {
   return host.callsOf('aiservice_plugin', 'textToMusic');
 }
 
-beforeAll(async () => {
-  await S.load({ languageCode: 'en' });
-  NetWorkUtil.createChecker = () => ({ checkConnectivity: async () => (online ? ['wifi'] : ['none']) });
-});
+beforeAll(loadCatalogAndNetwork);
 
 beforeEach(async () => {
-  host = connectTestHost();
-  host.handle('aiservice_plugin', 'textToMusic', () => null);
-  await freshStore();
-  appNavigator.reset();
-  appNavigator.setNamedRoutes(RouteConfig.pageRoutes);
-  appNavigator.push(() => null);
-  ControllerRegistry.reset();
-  NetWorkUtil.reset();
-  Toasts.cancel();
-  online = true;
+  host = await connectHostWithEmptyStore();
+  resetScreenAndNetwork();
   codes = [];
   codeListener = EventBusUtil.listen<MainEvent>((e) => codes.push(e.code), MainEvent);
 });
@@ -351,17 +343,17 @@ describe('create', () => {
   });
 
   it.each([
-    ['offline', () => (online = false), 'Unstable network, please retry later.'],
+    ['offline', () => (network.online = false), 'Unstable network, please retry later.'],
     ['an empty text', () => {}, 'Please input lyrics'],
   ])('%s stores nothing and says why; the next create may run', async (_what, arrange, toast) => {
     const { logic, route } = openPage();
     logic.updateCreateStyle(true);
     arrange();
-    await logic.create(online ? '' : 'a song');
+    await logic.create(network.online ? '' : 'a song');
     expect(Toasts.current.value?.text).toBe(toast);
     expect(await createdRows()).toEqual([]);
     expect(appNavigator.current).toBe(route);
-    online = true;
+    network.online = true;
     await logic.create('a song');
     expect(await createdRows()).toHaveLength(1);
   });

@@ -350,10 +350,7 @@ export class TextToMusicLogic extends BaseStateViewModel {
     if (!claimed && !this.claimCreate()) return;
     try {
       if (!this.createEnabled) return;
-      if (!(await NetWorkUtil.checkNetStatus())) {
-        ToastUtil.showLong(S.current.zt111);
-        return;
-      }
+      if (!(await NetWorkUtil.checkNetStatusOrToast())) return;
       let style = this.joinedStyle();
       if (text === '') {
         ToastUtil.showLong('Please input lyrics');

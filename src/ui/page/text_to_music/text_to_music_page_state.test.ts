@@ -1,25 +1,27 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HostSide } from '../../../../host/host_side';
-import { connectTestHost, settle } from '../../../../host/test_host';
+import { settle } from '../../../../host/test_host';
 import { AiService } from '../../../aiservice/service/ai_service';
 import { MusicTableDao } from '../../../db/dao/music_table_dao';
-import { freshStore, ownSong } from '../../../db/test_support';
-import { S } from '../../../generated/l10n';
+import { ownSong } from '../../../db/test_support';
 import { StyleType } from '../../../model/style_entity';
 import { appNavigator } from '../../../platform/navigator/app_navigator';
 import type { AppRoute } from '../../../platform/navigator/app_route';
-import { ControllerRegistry } from '../../../platform/registry/controller_registry';
 import { screenHeight, screenWidth } from '../../../platform/screen/screen_util';
 import { type Frame, ScrollController } from '../../../platform/scroll/scroll_controller';
 import { Toasts } from '../../../platform/toast/toast';
-import { RouteConfig, RouteNames } from '../../../router/route_config';
+import { RouteNames } from '../../../router/route_config';
 import { EventBusUtil } from '../../../util/event_bus_util';
 import { MainEvent, TextToLyricsEvent } from '../../../util/events';
-import { NetWorkUtil } from '../../../util/net_work_util';
+import {
+  connectHostWithEmptyStore,
+  loadCatalogAndNetwork,
+  network,
+  resetScreenAndNetwork,
+} from '../../test_support/create_page_setup';
 import { TextFieldState, TextToMusicPageState } from './text_to_music_page_state';
 
 let host: HostSide;
-let online = true;
 let started: TextToMusicPageState[] = [];
 
 function startPage(): { state: TextToMusicPageState; route: AppRoute } {
@@ -47,22 +49,11 @@ function deferred<T>() {
 const names = (state: TextToMusicPageState) =>
   state.logic.styleEntities.filter((e) => e.type === StyleType.text).map((e) => e.styleName);
 
-beforeAll(async () => {
-  await S.load({ languageCode: 'en' });
-  NetWorkUtil.createChecker = () => ({ checkConnectivity: async () => (online ? ['wifi'] : ['none']) });
-});
+beforeAll(loadCatalogAndNetwork);
 
 beforeEach(async () => {
-  host = connectTestHost();
-  host.handle('aiservice_plugin', 'textToMusic', () => null);
-  await freshStore();
-  appNavigator.reset();
-  appNavigator.setNamedRoutes(RouteConfig.pageRoutes);
-  appNavigator.push(() => null);
-  ControllerRegistry.reset();
-  NetWorkUtil.reset();
-  Toasts.cancel();
-  online = true;
+  host = await connectHostWithEmptyStore();
+  resetScreenAndNetwork();
 });
 
 afterEach(() => {
@@ -138,7 +129,7 @@ describe('AI lyrics', () => {
     const ask = vi.spyOn(AiService, 'textToLyrics');
     const { state } = startPage();
     state.inputController.text = 'a song';
-    online = false;
+    network.online = false;
     state._textToLyricsAction();
     await settle();
     expect(ask).not.toHaveBeenCalled();
@@ -233,7 +224,7 @@ describe('the Create action', () => {
 
   it('offline it shows the network toast even while Create is grey', async () => {
     const { state } = startPage();
-    online = false;
+    network.online = false;
     await state._lyricsToMusicAction();
     expect(Toasts.current.value?.text).toBe('Unstable network, please retry later.');
   });

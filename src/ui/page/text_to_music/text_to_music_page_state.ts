@@ -109,10 +109,7 @@ export class TextToMusicPageState extends BaseState {
     // held through the connectivity check too, so a second tap then starts no second request
     this.lyricsAsking = true;
     try {
-      if (!(await NetWorkUtil.checkNetStatus())) {
-        ToastUtil.showLong(S.current.zt111);
-        return;
-      }
+      if (!(await NetWorkUtil.checkNetStatusOrToast())) return;
       if (!this.mounted) return;
       console.log(`TextField content: ${text}`);
       this.setState(() => (this._textFiledState = TextFieldState.waiting));
@@ -143,10 +140,7 @@ export class TextToMusicPageState extends BaseState {
 
   async _lyricsToMusicAction(): Promise<void> {
     const logic = this.logic;
-    if (!(await NetWorkUtil.checkNetStatus())) {
-      ToastUtil.showLong(S.current.zt111);
-      return;
-    }
+    if (!(await NetWorkUtil.checkNetStatusOrToast())) return;
     if (!logic.createEnabled) return;
     // One tap, one song: a second tap while this one checks and records does nothing.
     if (!logic.claimCreate()) return;
@@ -160,9 +154,7 @@ export class TextToMusicPageState extends BaseState {
       }
       if (generating >= 2) {
         ToastUtil.showLongAtCenter(S.current.zt210);
-      } else if (!(await NetWorkUtil.checkNetStatus())) {
-        ToastUtil.showLong(S.current.zt111);
-      } else {
+      } else if (await NetWorkUtil.checkNetStatusOrToast()) {
         analysis('文生音_制作_无拦截');
         started = true;
         logic.create(this.inputController.text, true).catch(logged('create'));

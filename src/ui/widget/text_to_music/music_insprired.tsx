@@ -18,7 +18,7 @@ export function MusicInsprired(props: MusicInspriredProps) {
           <li key={index} className="inspired-row" data-testid="inspired-row">
             <button type="button" className="inspired-open" onClick={() => state._selectedItem(index)}>
               <LoadImage url={song.musicCoverUrl} width={dpCss(166)} height={dpCss(166)} className="inspired-cover" />
-              <span className="inspired-name">{song.musicTitle}</span>
+              <span className="inspired-name text-two-lines">{song.musicTitle}</span>
             </button>
             <InkWidget
               onTap={() => void state.onTry(song)}

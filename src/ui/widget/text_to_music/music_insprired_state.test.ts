@@ -2,22 +2,19 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { connectTestHost } from '../../../../host/test_host';
 import type { MusicTableBean } from '../../../db/entity/music_table_bean';
 import { ownSong, serverSong } from '../../../db/test_support';
-import { S } from '../../../generated/l10n';
 import { MusicPackBean } from '../../../material/bean/music_pack_bean';
 import { PlayerFromType } from '../../../model/player_from_type';
 import { appNavigator } from '../../../platform/navigator/app_navigator';
 import type { AppRoute } from '../../../platform/navigator/app_route';
 import { ControllerRegistry } from '../../../platform/registry/controller_registry';
 import { Toasts } from '../../../platform/toast/toast';
-import { RouteConfig, RouteNames } from '../../../router/route_config';
-import { NetWorkUtil } from '../../../util/net_work_util';
+import { RouteNames } from '../../../router/route_config';
 import { ReuseUtil } from '../../../util/reuse_util';
 import { HomeLogic } from '../../page/home/home_logic';
 import { mainShell } from '../../page/main/main_shell';
 import { TextToMusicLogic } from '../../page/text_to_music/text_to_music_logic';
+import { loadCatalogAndNetwork, network, resetScreenAndNetwork } from '../../test_support/create_page_setup';
 import { MusicInspriredState } from './music_insprired_state';
-
-let online = true;
 
 function open(list: MusicTableBean[] | null): { state: MusicInspriredState; logic: TextToMusicLogic } {
   const home = ControllerRegistry.put(HomeLogic);
@@ -32,19 +29,10 @@ function open(list: MusicTableBean[] | null): { state: MusicInspriredState; logi
   return { state, logic };
 }
 
-beforeAll(async () => {
-  await S.load({ languageCode: 'en' });
-  NetWorkUtil.createChecker = () => ({ checkConnectivity: async () => (online ? ['wifi'] : ['none']) });
-});
+beforeAll(loadCatalogAndNetwork);
 beforeEach(() => {
   connectTestHost();
-  appNavigator.reset();
-  appNavigator.setNamedRoutes(RouteConfig.pageRoutes);
-  appNavigator.push(() => null);
-  ControllerRegistry.reset();
-  NetWorkUtil.reset();
-  Toasts.cancel();
-  online = true;
+  resetScreenAndNetwork();
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -88,7 +76,7 @@ describe('the inspiration list', () => {
     const reuse = vi.spyOn(ReuseUtil, 'reuse').mockResolvedValue();
     const song = make();
     const { state } = open([song]);
-    online = connected;
+    network.online = connected;
     await state.onTry(song);
     expect(reuse).toHaveBeenCalledTimes(reuses ? 1 : 0);
     expect(Toasts.current.value?.text).toBe(reuses ? undefined : 'Unstable network, please retry later.');

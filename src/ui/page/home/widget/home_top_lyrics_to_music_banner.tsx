@@ -37,7 +37,7 @@ export function HomeTopLyricsToMusicBanner() {
       <div className="lyrics-card-box">
         <GradientBound painter={painter} width={dp(936)} height={dp(177)} bleed={dp(3)} />
         <button type="button" className="lyrics-card-row" onClick={tryTap}>
-          <div className="lyrics-card-lyric" data-testid="lyrics-card-lyric">
+          <div className="lyrics-card-lyric text-two-lines" data-testid="lyrics-card-lyric">
             {state.bannerRandomLyrics}
           </div>
           <div className="lyrics-card-try">{S.current.zt133}</div>

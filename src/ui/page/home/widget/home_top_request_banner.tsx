@@ -44,7 +44,7 @@ export function HomeTopRequestBanner({
           <CommonImageView name="home_banner_generate_bg" width="100%" height="100%" className="request-banner-bg" />
         )}
         <div className="request-banner-row">
-          <div className="request-banner-message">{requestBannerMessage(song)}</div>
+          <div className="request-banner-message text-two-lines">{requestBannerMessage(song)}</div>
           {generating && !notificationEnabled && <div className="request-banner-notify">{S.current.zt114}</div>}
           <CommonImageView name="home_banner_ic_tip" width={dpCss(37)} height={dpCss(37)} />
         </div>

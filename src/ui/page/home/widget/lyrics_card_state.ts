@@ -48,10 +48,7 @@ export class _HomeTopLyricsToMusicBanner extends ViewState {
     let started = false;
     try {
       analysis('首页_快速制作_TRY');
-      if (!(await NetWorkUtil.checkNetStatus())) {
-        ToastUtil.showLong(S.current.zt111);
-        return;
-      }
+      if (!(await NetWorkUtil.checkNetStatusOrToast())) return;
       started = await this._startLyrics2Music();
     } finally {
       // The card goes once the started song shows in the status banner; until then it stays busy.
@@ -74,10 +71,7 @@ export class _HomeTopLyricsToMusicBanner extends ViewState {
       ToastUtil.showLongAtCenter(S.current.zt210);
       return false;
     }
-    if (!(await NetWorkUtil.checkNetStatus())) {
-      ToastUtil.showLong(S.current.zt111);
-      return false;
-    }
+    if (!(await NetWorkUtil.checkNetStatusOrToast())) return false;
     const lyrics = this.bannerRandomLyrics;
     if (!lyrics) {
       ToastUtil.showLong('Please input lyrics');

@@ -112,6 +112,24 @@ export class PlayerDownloadJobs {
     );
   }
 
+  /**
+   * Hands the song's file to `use` and counts the export when `use` answers it went through;
+   * a missing file, or a refusal, is the export-failed toast.
+   */
+  private static async exportSongFile(song: MusicTableBean, use: (path: string) => Promise<boolean>): Promise<void> {
+    analysis('导出_音乐_开始');
+    try {
+      const path = await PlayerDownloadJobs.songFile(song);
+      if (!path || !(await use(path))) {
+        ToastUtil.showLong(S.current.zt129);
+        return;
+      }
+      PlayerDownloadJobs.exportSucceeded(song);
+    } finally {
+      PlayerDownloadJobs.layer.hide();
+    }
+  }
+
   private static exportSucceeded(song: MusicTableBean): void {
     analysis('导出_音乐_成功');
     if (song.musicSubjectID !== '') analysis(`素材分享成功_${song.musicSubjectID}`);
@@ -130,13 +148,7 @@ export class PlayerDownloadJobs {
         },
       );
       if (!granted) return;
-      analysis('导出_音乐_开始');
-      try {
-        const path = await PlayerDownloadJobs.songFile(song);
-        if (!path) {
-          ToastUtil.showLong(S.current.zt129);
-          return;
-        }
+      await PlayerDownloadJobs.exportSongFile(song, async (path) => {
         let saved: boolean | null = false;
         try {
           saved = await EditPlugins.saveMusicToFileApp(path);
@@ -145,14 +157,8 @@ export class PlayerDownloadJobs {
           saved = false;
         }
         // The host answers false when it could not store the file: that is no success.
-        if (saved === false) {
-          ToastUtil.showLong(S.current.zt129);
-          return;
-        }
-        PlayerDownloadJobs.exportSucceeded(song);
-      } finally {
-        PlayerDownloadJobs.layer.hide();
-      }
+        return saved !== false;
+      });
     });
   }
 
@@ -160,19 +166,11 @@ export class PlayerDownloadJobs {
   static shareMusic(song: MusicTableBean, fromType: PlayerDownloadFromType): Promise<boolean> {
     return PlayerDownloadJobs.exclusive(async () => {
       if (fromType === PlayerDownloadFromType.player) analysis('播放器_分享_音乐');
-      analysis('导出_音乐_开始');
-      try {
-        const path = await PlayerDownloadJobs.songFile(song);
-        if (!path) {
-          ToastUtil.showLong(S.current.zt129);
-          return;
-        }
+      await PlayerDownloadJobs.exportSongFile(song, async (path) => {
         // The share sheet is not waited for; the host hands the file on with an empty title.
         EditPlugins.shareMoreForResult(path, '').catch((e: unknown) => logger.d('file share failed', e));
-        PlayerDownloadJobs.exportSucceeded(song);
-      } finally {
-        PlayerDownloadJobs.layer.hide();
-      }
+        return true;
+      });
     });
   }
 
@@ -181,10 +179,7 @@ export class PlayerDownloadJobs {
     return PlayerDownloadJobs.exclusive(async () => {
       if (fromType === PlayerDownloadFromType.player) analysis('播放器_分享_链接');
       analysis('播放器_分享_链接');
-      if (!(await NetWorkUtil.checkNetStatus())) {
-        ToastUtil.showLong(S.current.zt111);
-        return;
-      }
+      if (!(await NetWorkUtil.checkNetStatusOrToast())) return;
       PlayerDownloadJobs.layer.show();
       try {
         const own = isOwnFinished(song);

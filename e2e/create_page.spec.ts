@@ -179,6 +179,23 @@ test.describe('the create page', () => {
     await page.screenshot({ path: `${shots}/create-filled.png` });
   });
 
+  test('on a slow device a name tapped while typing still opens with the focus, and nothing is committed', async ({
+    page,
+  }) => {
+    await typeStyle(page, 'Jazz');
+    await typeStyle(page, 'Pop');
+    // Twenty times slower: the refresh after a tap takes far longer than the keyboard's settle.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 20 });
+    await chips(page).getByRole('button', { name: 'Jazz', exact: true }).click();
+    await expect(typedStyle(page)).toHaveValue('Jazz');
+    await chips(page).getByRole('button', { name: 'Pop', exact: true }).click();
+    await expect(typedStyle(page)).toHaveValue('Pop');
+    await expect(typedStyle(page)).toBeFocused();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await expect.poll(() => chipNames(page)).toEqual(['Jazz']);
+  });
+
   test('Create writes one generating row even on a double tap; the job finishes it and the page closes', async ({
     page,
   }) => {

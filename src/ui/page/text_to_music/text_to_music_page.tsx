@@ -2,6 +2,7 @@ import '@fontsource/inter/500.css';
 import '@fontsource/inter/700.css';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { S } from '../../../generated/l10n';
+import type { StyleEntity } from '../../../model/style_entity';
 import { appNavigator } from '../../../platform/navigator/app_navigator';
 import { useRoute } from '../../../platform/navigator/route_context';
 import { useValue, type ValueNotifier } from '../../../platform/registry/value_notifier';
@@ -69,6 +70,25 @@ function Counter({ value, max, alert, className }: { value: string; max: string;
   );
 }
 
+const chipKeys = new WeakMap<StyleEntity, number>();
+let nextChipKey = 0;
+
+/**
+ * Each chip keeps its element for as long as it is the same chip, and every refresh builds
+ * all of them afresh. A new input chip is a new element at once, so it takes the focus in the
+ * same frame as the tap that opened it: were it to reuse the element of the input before it,
+ * the focus would stay on the tapped chip until the refresh, and on a slow device the
+ * keyboard would count as hidden meanwhile and commit the typed text.
+ */
+function chipKey(entity: StyleEntity): number {
+  let key = chipKeys.get(entity);
+  if (key === undefined) {
+    key = nextChipKey++;
+    chipKeys.set(entity, key);
+  }
+  return key;
+}
+
 function ChipArea({ logic }: { logic: TextToMusicLogic }) {
   return (
     <MyGetBuilder
@@ -76,10 +96,9 @@ function ChipArea({ logic }: { logic: TextToMusicLogic }) {
       id={TextToMusicIds.styleList}
       builder={(l) => (
         <div className="t2m-chips" data-testid="style-chips">
-          {l.styleEntities.map((entity, i) => (
+          {l.styleEntities.map((entity) => (
             <StyleItem
-              // biome-ignore lint/suspicious/noArrayIndexKey: every chip is built afresh at each refresh, so a new input chip takes the focus
-              key={`${l.styleGeneration}-${i}`}
+              key={`${l.styleGeneration}-${chipKey(entity)}`}
               entity={entity}
               onTap={({ bEdit = false } = {}) => l.updateStyle(bEdit, entity)}
               controller={l.styleInputController}

@@ -188,6 +188,27 @@ test.describe('the player page', () => {
   });
 });
 
+test.describe('the player page right to left', () => {
+  test.use({ locale: 'ar-EG' });
+
+  test("the seek bar's fill grows from the right, where its thumb starts", async ({ page }) => {
+    await markGuideSeen(page);
+    await noRatingPrompt(page);
+    await page.goto('/');
+    await hostReady(page);
+    await expect(page.getByRole('heading', { name: 'Chill Vibes' })).toBeVisible({ timeout: 20_000 });
+    await tapHomeSong(page, 'Morning Coffee');
+    await expect(page.getByTestId('player-page')).toBeVisible();
+    await playsAfter(page, 0.2);
+    const slider = page.getByRole('slider', { name: 'Seek' });
+    await slider.fill('3000');
+    await expect(page.getByTestId('player-position')).toHaveText(/00:0[2-9]/);
+    const fill = await slider.evaluate((e) => getComputedStyle(e).backgroundImage);
+    expect(fill).toMatch(/^linear-gradient\(to left, rgb\(255, 255, 255\)/);
+    await page.screenshot({ path: `${shots}/player-page-rtl.png` });
+  });
+});
+
 test.describe('the mini player', () => {
   test('shows the song on the main page; its disc pauses and plays, a tap opens the player on the same queue', async ({
     page,

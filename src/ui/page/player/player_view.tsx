@@ -233,14 +233,24 @@ export function PlayerView(props: PlayerViewProps) {
 }
 
 /** Opens the player page over the current route. */
+/** What an opening of the player page shows, to know a repeat of it. */
+function openingOf(musicBeans: MusicTableBean[], index: number, fromType: PlayerFromType, fromBannerPlayer: boolean) {
+  const song = musicBeans[index];
+  return [fromType, fromBannerPlayer, index, musicBeans.length, song?.id ?? '', song?.musicUrl ?? ''].join('|');
+}
+
 export function openPlayerView(
   musicBeans: MusicTableBean[],
   index: number,
   fromType: PlayerFromType,
   fromBannerPlayer: boolean,
 ) {
+  // A second tap on a row lands before the page covers it; the page it asks for is already on top.
+  const playerOpening = openingOf(musicBeans, index, fromType, fromBannerPlayer);
+  const top = appNavigator.current?.arguments as { playerOpening?: string } | undefined;
+  if (top?.playerOpening === playerOpening) return;
   appNavigator.push(
     () => <PlayerView musicBeans={musicBeans} index={index} fromType={fromType} fromBannerPlayer={fromBannerPlayer} />,
-    { fullscreenDialog: true },
+    { fullscreenDialog: true, arguments: { playerOpening } },
   );
 }

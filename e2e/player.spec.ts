@@ -207,6 +207,48 @@ test.describe('the player page right to left', () => {
     expect(fill).toMatch(/^linear-gradient\(to left, rgb\(255, 255, 255\)/);
     await page.screenshot({ path: `${shots}/player-page-rtl.png` });
   });
+
+  test('a Latin title too long for its line starts at its first word and moves to the left', async ({ page }) => {
+    await markGuideSeen(page);
+    await noRatingPrompt(page);
+    await page.goto('/');
+    await page.waitForFunction(() => window.zantoTest !== undefined && window.zantoHost?.jobs !== undefined);
+    const title = 'A really very long song title that will never fit on one line of the phone';
+    const id = await page.evaluate(async (title) => {
+      const { MusicTableDao, MusicTableBean } = window.zantoTest!;
+      const made = await (window.zantoHost!.jobs as JobControl).makeResult('own-rtl', { title });
+      return MusicTableDao.instance.insertMusic(
+        new MusicTableBean({
+          musicTitle: title,
+          musicCoverUrl: String(made.musicImage),
+          musicPath: String(made.musicLocalPath),
+          artist: 'Zanto AI',
+          musicMineType: 1,
+          musicMineState: 3,
+        }),
+      );
+    }, title);
+    await page.evaluate(
+      (musicID) => window.zantoHost!.invoke('page_jump_plugin', 'MUSIC_PLAYER', { musicID }),
+      `${id}`,
+    );
+    const marquee = page.locator('.player-title');
+    await expect(marquee.locator('.marquee-run')).toHaveCount(1);
+    const place = await marquee.evaluate((box) => {
+      for (const a of document.getAnimations()) {
+        a.pause();
+        a.currentTime = 0;
+      }
+      const strip = box.querySelector('.marquee-run') as HTMLElement;
+      return {
+        box: box.getBoundingClientRect().left,
+        strip: strip.getBoundingClientRect().left,
+        dir: getComputedStyle(box).direction,
+      };
+    });
+    expect(Math.abs(place.strip - place.box)).toBeLessThan(1);
+    expect(place.dir).toBe('ltr');
+  });
 });
 
 test.describe('the mini player', () => {

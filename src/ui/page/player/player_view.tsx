@@ -32,14 +32,16 @@ export function MarqueeText({ text, className }: { text: string; className?: str
     setRun({ distance, seconds: distance / dp(100) / 0.9 });
   }, [text]);
   return (
-    <div className={`marquee ${className ?? ''}`} ref={box} title={text}>
+    // A running title takes its own text's direction: it starts at its first word and moves
+    // away from it, Latin titles to the left and Arabic ones to the right, on pages of either direction.
+    <div className={`marquee ${className ?? ''}`} ref={box} title={text} dir={run ? 'auto' : undefined}>
       <span
         ref={inner}
         className={run ? 'marquee-run' : undefined}
         style={
           run
             ? ({
-                '--marquee-distance': `-${run.distance}px`,
+                '--marquee-distance': `${run.distance}px`,
                 animationDuration: `${run.seconds}s`,
               } as CSSProperties)
             : undefined

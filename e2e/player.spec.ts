@@ -176,6 +176,69 @@ test.describe('the player page', () => {
   });
 });
 
+test.describe('the player page right to left', () => {
+  test.use({ locale: 'ar-EG' });
+
+  test("the seek bar's fill grows from the right, where its thumb starts", async ({ page }) => {
+    await markGuideSeen(page);
+    await noRatingPrompt(page);
+    await page.goto('/');
+    await hostReady(page);
+    await expect(page.getByRole('heading', { name: 'Chill Vibes' })).toBeVisible({ timeout: 20_000 });
+    await tapHomeSong(page, 'Morning Coffee');
+    await expect(page.getByTestId('player-page')).toBeVisible();
+    await playsAfter(page, 0.2);
+    const slider = page.getByRole('slider', { name: 'Seek' });
+    await slider.fill('3000');
+    await expect(page.getByTestId('player-position')).toHaveText(/00:0[2-9]/);
+    const fill = await slider.evaluate((e) => getComputedStyle(e).backgroundImage);
+    expect(fill).toMatch(/^linear-gradient\(to left, rgb\(255, 255, 255\)/);
+    await page.screenshot({ path: `${shots}/player-page-rtl.png` });
+  });
+
+  test('a Latin title too long for its line starts at its first word and moves to the left', async ({ page }) => {
+    await markGuideSeen(page);
+    await noRatingPrompt(page);
+    await page.goto('/');
+    await page.waitForFunction(() => window.zantoTest !== undefined && window.zantoHost?.jobs !== undefined);
+    const title = 'A really very long song title that will never fit on one line of the phone';
+    const id = await page.evaluate(async (title) => {
+      const { MusicTableDao, MusicTableBean } = window.zantoTest!;
+      const made = await (window.zantoHost!.jobs as JobControl).makeResult('own-rtl', { title });
+      return MusicTableDao.instance.insertMusic(
+        new MusicTableBean({
+          musicTitle: title,
+          musicCoverUrl: String(made.musicImage),
+          musicPath: String(made.musicLocalPath),
+          artist: 'Zanto AI',
+          musicMineType: 1,
+          musicMineState: 3,
+        }),
+      );
+    }, title);
+    await page.evaluate(
+      (musicID) => window.zantoHost!.invoke('page_jump_plugin', 'MUSIC_PLAYER', { musicID }),
+      `${id}`,
+    );
+    const marquee = page.locator('.player-title');
+    await expect(marquee.locator('.marquee-run')).toHaveCount(1);
+    const place = await marquee.evaluate((box) => {
+      for (const a of document.getAnimations()) {
+        a.pause();
+        a.currentTime = 0;
+      }
+      const strip = box.querySelector('.marquee-run') as HTMLElement;
+      return {
+        box: box.getBoundingClientRect().left,
+        strip: strip.getBoundingClientRect().left,
+        dir: getComputedStyle(box).direction,
+      };
+    });
+    expect(Math.abs(place.strip - place.box)).toBeLessThan(1);
+    expect(place.dir).toBe('ltr');
+  });
+});
+
 test.describe('the mini player', () => {
   test('shows the song on the main page; its disc pauses and plays, a tap opens the player on the same queue', async ({
     page,

@@ -1,8 +1,11 @@
-import { lazy, Suspense } from 'react';
 import type { RouteBuilder } from '../platform/navigator/app_navigator';
+import { lazyPage } from '../platform/navigator/lazy_page';
 
 // Not on the first screen: loaded when first opened.
-const TextToMusicPage = lazy(() => import('../ui/page/text_to_music/text_to_music_page'));
+const textToMusicPage = lazyPage(
+  () => import('../ui/page/text_to_music/text_to_music_page'),
+  <div className="route-loading" />,
+);
 
 export const RouteNames = {
   settings: '/settings',
@@ -13,8 +16,8 @@ export const RouteNames = {
 /** The argument key under which "/text2music" carries the song whose prompt it reuses. */
 export const MUSIC_TABLE_BEAN_ARG = 'musicTableBean';
 
-const SettingPage = lazy(() => import('../ui/page/setting/setting_page').then((m) => ({ default: m.SettingPage })));
-const ShareMusicPage = lazy(() =>
+const settingPage = lazyPage(() => import('../ui/page/setting/setting_page').then((m) => ({ default: m.SettingPage })));
+const shareMusicPage = lazyPage(() =>
   import('../ui/page/setting/share_music_page').then((m) => ({ default: m.ShareMusicPage })),
 );
 
@@ -22,27 +25,15 @@ export class RouteConfig {
   static pageRoutes: { name: string; page: RouteBuilder }[] = [
     {
       name: RouteNames.settings,
-      page: () => (
-        <Suspense fallback={null}>
-          <SettingPage />
-        </Suspense>
-      ),
+      page: settingPage,
     },
     {
       name: RouteNames.shareMyMusic,
-      page: () => (
-        <Suspense fallback={null}>
-          <ShareMusicPage />
-        </Suspense>
-      ),
+      page: shareMusicPage,
     },
     {
       name: RouteNames.text2music,
-      page: () => (
-        <Suspense fallback={<div className="route-loading" />}>
-          <TextToMusicPage />
-        </Suspense>
-      ),
+      page: textToMusicPage,
     },
   ];
 }

@@ -1,7 +1,8 @@
-import { lazy, type ReactNode, Suspense } from 'react';
+import type { ReactNode } from 'react';
 import type { Subscription } from 'rxjs';
 import { S } from '../../../generated/l10n';
 import { analysis } from '../../../global';
+import { lazyPage } from '../../../platform/navigator/lazy_page';
 import { useViewState, ViewState } from '../../../platform/state/view_state';
 import { TabEditPlugin } from '../../../plugins/tab_edit_plugin';
 import { EventBusUtil } from '../../../util/event_bus_util';
@@ -21,17 +22,9 @@ export const TABS = [
 ] as const;
 
 // The Library and its list windowing load when the tab is first shown.
-const StudioPage = lazy(() => import('../studio/studio_page').then((m) => ({ default: m.StudioPage })));
+const studioPage = lazyPage(() => import('../studio/studio_page').then((m) => ({ default: m.StudioPage })));
 
-const PAGES: (() => ReactNode)[] = [
-  () => <HomePage />,
-  () => (
-    <Suspense fallback={null}>
-      <StudioPage />
-    </Suspense>
-  ),
-  () => <EditMusicTabPage />,
-];
+const PAGES: (() => ReactNode)[] = [() => <HomePage />, studioPage, () => <EditMusicTabPage />];
 
 /** The tab bar's state: the tab shown, which tab pages were built, and the tab events. */
 export class MainTabNavigatorState extends ViewState {

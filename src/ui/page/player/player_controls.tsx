@@ -38,9 +38,12 @@ export function PlayerSeekBar({ duration, position, bufferedPosition, onChanged,
   const value = Math.min(dragValue ?? position, max);
   const buffered = Math.min(Math.max(bufferedPosition, 0), max);
   const pct = (v: number) => (max > 0 ? (v / max) * 100 : 0);
-  const track: CSSProperties = {
-    background: `linear-gradient(to right, #fff 0 ${pct(value)}%, rgba(255,255,255,0.5) ${pct(value)}% ${pct(buffered)}%, rgba(255,255,255,0.2) ${pct(Math.max(value, buffered))}% 100%)`,
-  };
+  // The fill runs from the slider's start, which the stylesheet turns with the page's direction.
+  const track = {
+    '--seek-played': `${pct(value)}%`,
+    '--seek-buffered': `${pct(buffered)}%`,
+    '--seek-rest': `${pct(Math.max(value, buffered))}%`,
+  } as CSSProperties;
   const end = (v: number) => {
     // The next record of the stream redraws the bar; clearing here must not flash the old value.
     setDragValue(null);

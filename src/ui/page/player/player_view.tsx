@@ -32,14 +32,16 @@ export function MarqueeText({ text, className }: { text: string; className?: str
     setRun({ distance, seconds: distance / dp(100) / 0.9 });
   }, [text]);
   return (
-    <div className={`marquee ${className ?? ''}`} ref={box} title={text}>
+    // A running title takes its own text's direction: it starts at its first word and moves
+    // away from it, Latin titles to the left and Arabic ones to the right, on pages of either direction.
+    <div className={`marquee ${className ?? ''}`} ref={box} title={text} dir={run ? 'auto' : undefined}>
       <span
         ref={inner}
         className={run ? 'marquee-run' : undefined}
         style={
           run
             ? ({
-                '--marquee-distance': `-${run.distance}px`,
+                '--marquee-distance': `${run.distance}px`,
                 animationDuration: `${run.seconds}s`,
               } as CSSProperties)
             : undefined
@@ -233,14 +235,24 @@ export function PlayerView(props: PlayerViewProps) {
 }
 
 /** Opens the player page over the current route. */
+/** What an opening of the player page shows, to know a repeat of it. */
+function openingOf(musicBeans: MusicTableBean[], index: number, fromType: PlayerFromType, fromBannerPlayer: boolean) {
+  const song = musicBeans[index];
+  return [fromType, fromBannerPlayer, index, musicBeans.length, song?.id ?? '', song?.musicUrl ?? ''].join('|');
+}
+
 export function openPlayerView(
   musicBeans: MusicTableBean[],
   index: number,
   fromType: PlayerFromType,
   fromBannerPlayer: boolean,
 ) {
+  // A second tap on a row lands before the page covers it; the page it asks for is already on top.
+  const playerOpening = openingOf(musicBeans, index, fromType, fromBannerPlayer);
+  const top = appNavigator.current?.arguments as { playerOpening?: string } | undefined;
+  if (top?.playerOpening === playerOpening) return;
   appNavigator.push(
     () => <PlayerView musicBeans={musicBeans} index={index} fromType={fromType} fromBannerPlayer={fromBannerPlayer} />,
-    { fullscreenDialog: true },
+    { fullscreenDialog: true, arguments: { playerOpening } },
   );
 }

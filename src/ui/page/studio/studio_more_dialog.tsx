@@ -67,6 +67,8 @@ export function StudioMoreDialog(props: StudioMoreDialogProps) {
     renameField = field.current;
   });
   useEffect(() => {
+    // Set again here: a remount of the effects (development builds do one) runs the cleanup below.
+    sheetRoute = route;
     const vv = window.visualViewport;
     const onChange = () => state.didChangeMetrics(bottomInset());
     vv?.addEventListener('resize', onChange);

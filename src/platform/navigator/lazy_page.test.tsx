@@ -1,0 +1,72 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appNavigator } from './app_navigator';
+import type { AppRoute } from './app_route';
+import { lazyPage } from './lazy_page';
+import { RouteContext } from './route_context';
+
+const Page = () => <p>the page</p>;
+
+/** A load that fails (the network is gone) until `online` is set. */
+function flakyLoad() {
+  const state = { online: false, calls: 0 };
+  const load = async () => {
+    state.calls++;
+    if (!state.online) throw new TypeError('Failed to fetch dynamically imported module');
+    return { default: Page };
+  };
+  return { state, load };
+}
+
+const settle = () => act(async () => {});
+
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => {
+  cleanup();
+  appNavigator.reset();
+  vi.restoreAllMocks();
+});
+
+describe('a page loaded on first use', () => {
+  it('whose load fails closes its pushed route, and the next opening loads again', async () => {
+    const { state, load } = flakyLoad();
+    const build = lazyPage(load);
+    appNavigator.push(() => null);
+    appNavigator.push(build);
+    const pushed = appNavigator.current as AppRoute;
+    render(<RouteContext.Provider value={pushed}>{build()}</RouteContext.Provider>);
+    await settle();
+    expect(appNavigator.routes).toHaveLength(1);
+    expect(pushed.disposed).toBe(true);
+    cleanup();
+    state.online = true;
+    render(<RouteContext.Provider value={pushed}>{build()}</RouteContext.Provider>);
+    expect(await screen.findByText('the page')).toBeTruthy();
+    expect(state.calls).toBe(2);
+  });
+
+  it('on the first route stays empty without taking the app down, and loads when the network is back', async () => {
+    const { state, load } = flakyLoad();
+    const build = lazyPage(load);
+    appNavigator.push(() => null);
+    const first = appNavigator.current as AppRoute;
+    render(
+      <RouteContext.Provider value={first}>
+        <span>the tab bar</span>
+        {build()}
+      </RouteContext.Provider>,
+    );
+    await settle();
+    expect(screen.getByText('the tab bar')).toBeTruthy();
+    expect(appNavigator.routes).toEqual([first]);
+    state.online = true;
+    await act(async () => {
+      window.dispatchEvent(new Event('online'));
+    });
+    expect(await screen.findByText('the page')).toBeTruthy();
+  });
+});

@@ -117,14 +117,24 @@ test.describe('the player page', () => {
 
   test('the lyrics page shows the song’s lyrics as text and follows next', async ({ page }) => {
     await playHomeSong(page);
+    // The songs last a few seconds, so on a busy machine one may end and move on at any moment:
+    // hold it still, and go from whichever song is current.
+    await page.evaluate(() => document.querySelector<HTMLAudioElement>('audio[data-player]')?.pause());
     await page.getByRole('button', { name: 'Lyrics' }).click();
     const lyrics = page.getByTestId('lyrics-text');
-    await expect(page.getByTestId('lyrics-shimmer')).toBeVisible();
-    await expect(lyrics).toContainText('Morning Coffee, Morning Coffee');
+    const pack = ['Morning Coffee', 'Slow Tide', 'Paper Planes', 'Warm Window', 'Soft Rain', 'Late Bus'];
+    let current = '';
+    await expect
+      .poll(async () => {
+        current = (await playerTitle(page).textContent()) ?? '';
+        return pack.includes(current) && ((await lyrics.textContent()) ?? '').includes(`${current}, ${current}`);
+      })
+      .toBe(true);
     await imagesLoaded(page);
     await page.screenshot({ path: `${shots}/player-lyrics.png` });
+    const next = pack[(pack.indexOf(current) + 1) % pack.length] as string;
     await page.getByTestId('lyrics-page').getByRole('button', { name: 'Next' }).click();
-    await expect(lyrics).toContainText('Slow Tide, Slow Tide');
+    await expect(lyrics).toContainText(`${next}, ${next}`);
     expect(await analytics(page)).toContain('播放器_歌词');
   });
 

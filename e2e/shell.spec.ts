@@ -62,9 +62,10 @@ test.describe('first start and the next ones', () => {
     await page.getByRole('button', { name: 'Pop' }).click();
     await expect(mainPage(page)).toBeVisible();
     await expect(page.locator('.guide-page')).toHaveCount(0);
-    const writes = (await hostCalls(page, 'shared_preferences_plugin')) as { key?: string; value?: unknown }[];
-    expect(writes).toContainEqual({ key: 'guideChooseMusicKey', value: 'zt171zt175' });
-    expect(writes).toContainEqual({ key: 'guideShowed', value: true });
+    // the writes are sent without waiting, so the main page may show before the host has them
+    const writes = () => hostCalls(page, 'shared_preferences_plugin') as Promise<{ key?: string; value?: unknown }[]>;
+    await expect.poll(writes).toContainEqual({ key: 'guideChooseMusicKey', value: 'zt171zt175' });
+    await expect.poll(writes).toContainEqual({ key: 'guideShowed', value: true });
     expect(await analytics(page)).toEqual(
       expect.arrayContaining([
         '首次进入_引导_情绪_Romantic',

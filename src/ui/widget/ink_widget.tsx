@@ -61,6 +61,15 @@ export function InkWidget({ children, onTap, borderRadius, width, height, label,
   const childRef = useRef<HTMLDivElement>(null);
   const [state, setState] = useState<Size & { fallback: boolean }>({ width: 0, height: 0, fallback: false });
   const [splashes, setSplashes] = useState<Splash[]>([]);
+  // A splash outliving its area (a tap that closes the page) must not touch it when it fades.
+  const fades = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const pending = fades.current;
+    return () => {
+      for (const t of pending) clearTimeout(t);
+      pending.clear();
+    };
+  }, []);
 
   // Measures after every layout while no fixed size is given, as a replaced view may bring
   // new content.
@@ -81,7 +90,11 @@ export function InkWidget({ children, onTap, borderRadius, width, height, label,
     const r = Math.hypot(Math.max(x, box.width - x), Math.max(y, box.height - y));
     const id = nextSplash++;
     setSplashes((list) => [...list, { id, x, y, r }]);
-    setTimeout(() => setSplashes((list) => list.filter((s) => s.id !== id)), 450);
+    const fade = setTimeout(() => {
+      fades.current.delete(fade);
+      setSplashes((list) => list.filter((s) => s.id !== id));
+    }, 450);
+    fades.current.add(fade);
     onTap();
   };
   const key = (e: KeyboardEvent<HTMLDivElement>) => {

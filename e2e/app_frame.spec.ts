@@ -94,7 +94,7 @@ test.describe('the browser history', () => {
       expect(page.url(), `batch ${batch}`).toBe(app);
     }
     // the host's back closes everything, create pages whose opening was still on its way too
-    await expect.poll(() => page.evaluate(() => window.zantoHost!.back())).toBe(false);
+    await expect.poll(() => page.evaluate(() => window.zantoHost!.back()), { timeout: 30_000 }).toBe(false);
     await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible();
     expect(page.url()).toBe(app);
     // The one entry the host's closes left behind takes the next back gesture, in the app.

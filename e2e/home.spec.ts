@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import type { JobControl } from '../host/jobs/generation_jobs';
-import { imagesLoaded, markGuideSeen, shots } from './support';
+import { imagesLoaded, markGuideSeen, noRatingPrompt, shots } from './support';
 
 // The Home tab against the stand-in materials server and the dev host's generation jobs.
 
@@ -8,6 +8,8 @@ const DESIGN_WIDTH = 1080;
 
 async function openHome(page: Page): Promise<void> {
   await markGuideSeen(page);
+  // tests that reload would otherwise meet the second launch of the day's rating prompt
+  await noRatingPrompt(page);
   await page.goto('/');
   await page.waitForFunction(() => window.zantoTest !== undefined && window.zantoHost?.jobs !== undefined);
   await expect(page.locator('[data-tab-page="home"]')).toBeVisible({ timeout: 15_000 });

@@ -50,6 +50,8 @@ test.describe('the song store in the browser', () => {
   test('a job started with "textToMusic" ends with the song finished and a file that plays', async ({ page }) => {
     await page.goto('/');
     await ready(page);
+    // past the splash, which resumes the jobs of generating songs: this one must start only once
+    await expect(page.locator('.guide-page, [role="tablist"]').first()).toBeVisible({ timeout: 15_000 });
     const id = await startSongJob(page, 'an upbeat song about trains at dawn', {
       mode: 'auto',
       delayMs: 100,

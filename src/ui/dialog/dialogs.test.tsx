@@ -142,11 +142,17 @@ describe('RatingDialog', () => {
   });
 
   it('after five stars and then two, the button sends feedback and stores no rating', async () => {
-    open();
-    await tap('5');
-    await tap('2');
-    await tap('Feedback');
-    await act(() => new Promise((r) => setTimeout(r, 150)));
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      open();
+      await tap('5');
+      await tap('2');
+      await tap('Feedback');
+      // past the buttons' short wait before they act
+      await act(() => vi.runAllTimersAsync());
+    } finally {
+      vi.useRealTimers();
+    }
     await settle();
     expect(host.callsOf('feedback_plugin', 'openFeedbackPage')).toHaveLength(1);
     expect(device.storePages).toEqual([]);
@@ -156,21 +162,33 @@ describe('RatingDialog', () => {
   });
 
   it('stores the five-star rating even when the store page cannot open', async () => {
-    host.failNext('zanto_store', 'openStoreListing');
-    open();
-    await tap('5');
-    await tap('Rate now');
-    await act(() => new Promise((r) => setTimeout(r, 150)));
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      host.failNext('zanto_store', 'openStoreListing');
+      open();
+      await tap('5');
+      await tap('Rate now');
+      // past the buttons' short wait before they act
+      await act(() => vi.runAllTimersAsync());
+    } finally {
+      vi.useRealTimers();
+    }
     await settle();
     expect(JSON.parse(prefs.get('ratingResult') ?? 'null')?.value).toBe(5);
   });
 
   it('acts once for two quick taps on the button', async () => {
-    open();
-    await tap('5');
-    await tap('Rate now');
-    await tap('Rate now');
-    await act(() => new Promise((r) => setTimeout(r, 150)));
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      open();
+      await tap('5');
+      await tap('Rate now');
+      await tap('Rate now');
+      // past the buttons' short wait before they act
+      await act(() => vi.runAllTimersAsync());
+    } finally {
+      vi.useRealTimers();
+    }
     await settle();
     expect(host.callsOf('zanto_store', 'openStoreListing')).toHaveLength(1);
   });

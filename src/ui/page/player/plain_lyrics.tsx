@@ -1,6 +1,7 @@
 import { S } from '../../../generated/l10n';
 import { appNavigator } from '../../../platform/navigator/app_navigator';
 import { useValue } from '../../../platform/registry/value_notifier';
+import { SharePlatform } from '../../../platform/share/share_sheet';
 import { useViewState } from '../../../platform/state/view_state';
 import { audioPlayer } from '../../../player/custom_player';
 import { CommonImageView } from '../../widget/common_image_view';
@@ -11,16 +12,6 @@ import { defaultPlainLyricsDeps, type PlainLyricsProps, PlainLyricsState } from 
 import { PlayPauseButton } from './player_controls';
 import type { PlayerViewState } from './player_view_state';
 import './plain_lyrics.css';
-
-async function copyToClipboard(text: string): Promise<boolean> {
-  try {
-    await navigator.clipboard.writeText(text);
-    return true;
-  } catch (e) {
-    console.debug('clipboard write refused', e);
-    return false;
-  }
-}
 
 /** Ten grey bars with a sweeping shine, while the lyrics load. */
 function LyricsShimmer() {
@@ -54,7 +45,14 @@ function LyricsBackdrop({ state }: { state: PlainLyricsState }) {
 }
 
 export function PlainLyrics(props: PlainLyricsProps) {
-  const state = useViewState(() => new PlainLyricsState(audioPlayer, defaultPlainLyricsDeps(copyToClipboard)), props);
+  const state = useViewState(
+    () =>
+      new PlainLyricsState(
+        audioPlayer,
+        defaultPlainLyricsDeps((text) => SharePlatform.setClipboardText(text)),
+      ),
+    props,
+  );
   return (
     <div className="lyrics-page" data-testid="lyrics-page">
       <LyricsBackdrop state={state} />

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { S } from '../../generated/l10n';
 import { assetUrl } from './asset_url';
@@ -87,6 +87,30 @@ describe('images', () => {
     expect(document.querySelector('img')).toBeNull();
     expect(document.querySelector('[data-image="ic_tips"]')?.tagName).toBe('SPAN');
   });
+
+  it.each([
+    [
+      'an asset',
+      <CommonImageView key="a" name="ic_tips" width={33} height={33} />,
+      assetUrl('assets/images/ic_tips.webp'),
+    ],
+    [
+      'a cover',
+      <LoadImage key="c" url="https://covers.example/a.png" width={50} height={50} />,
+      'https://covers.example/a.png',
+    ],
+  ])(
+    '%s that failed offline is asked for again when the network returns, and each time it fails',
+    (_what, view, url) => {
+      render(view);
+      for (let round = 0; round < 2; round++) {
+        fireEvent.error(document.querySelector('img') as HTMLImageElement);
+        expect(document.querySelector('img')).toBeNull();
+        act(() => window.dispatchEvent(new Event('online')));
+        expect(document.querySelector('img')?.getAttribute('src')).toBe(url);
+      }
+    },
+  );
 
   it.each([
     ['a web address', 'https://covers.example/a.png', 'network'],

@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defaultClientConditions, defineConfig, loadEnv, type Plugin } from 'vite';
 import { assetTextPlugin } from './scripts/asset_text_plugin.mjs';
 import { deliverPublicKey, devKeys, serverUrlEnv } from './scripts/dev_keys.mjs';
+import { ownFilesWorker } from './scripts/own_files_worker.mjs';
 
 // Every build and dev server gets the server addresses (the stand-ins unless the environment
 // names others), the dev host's Triple-DES key the share-link stand-in decrypts with, and the
@@ -60,7 +61,7 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const policy = policyOf({ ...env, ...pickViteEnv(process.env) });
   return {
-    plugins: [react(), assetTextPlugin(), contentSecurityPolicy(policy)],
+    plugins: [react(), assetTextPlugin(), contentSecurityPolicy(policy), ...ownFilesWorker()],
     server: {
       host: '127.0.0.1',
       port: Number(process.env.PORT ?? 5173),

@@ -183,7 +183,12 @@ function Section(props: SectionProps) {
 function PacksFailedRow({ state }: { state: HomePageState }) {
   return (
     <div className="home-failed" data-testid="home-packs-failed">
-      <InkWidget label={S.current.zt111} borderRadius={dpCss(42)} onTap={() => state.retryPacks()}>
+      <InkWidget
+        label={S.current.zt111}
+        borderRadius={dpCss(42)}
+        className="ink-full-width"
+        onTap={() => state.retryPacks()}
+      >
         <div className="home-failed-row">
           <span className="home-failed-text">{S.current.zt111}</span>
           <CommonImageView name="home_top_lyrics_refresh" width={dpCss(44)} height={dpCss(44)} />

@@ -1,4 +1,5 @@
 import type { MusicTableBean } from '../../../db/entity/music_table_bean';
+import { S } from '../../../generated/l10n';
 import { useViewState } from '../../../platform/state/view_state';
 import { CommonImageView } from '../../widget/common_image_view';
 import { dpCss } from '../../widget/dp';
@@ -178,6 +179,25 @@ function Section(props: SectionProps) {
   );
 }
 
+/** In place of the sections when the packs did not come: the network's text, a tap asks again. */
+function PacksFailedRow({ state }: { state: HomePageState }) {
+  return (
+    <div className="home-failed" data-testid="home-packs-failed">
+      <InkWidget
+        label={S.current.zt111}
+        borderRadius={dpCss(42)}
+        className="ink-full-width"
+        onTap={() => state.retryPacks()}
+      >
+        <div className="home-failed-row">
+          <span className="home-failed-text">{S.current.zt111}</span>
+          <CommonImageView name="home_top_lyrics_refresh" width={dpCss(44)} height={dpCss(44)} />
+        </div>
+      </InkWidget>
+    </div>
+  );
+}
+
 function TopArea({ state }: { state: HomePageState }) {
   if (!state._checkText2MusicDataSuccess) return null;
   const song = state._musicTableBean;
@@ -202,10 +222,14 @@ export function HomePage() {
     <div className="home-page" data-tab-page="home">
       <TopArea state={state} />
       <div className="home-scroll">
-        {state.logic.packs.map((pack, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the placeholders are one pack three times
-          <Section key={i} state={state} pack={pack} index={i} />
-        ))}
+        {state.packsFailed ? (
+          <PacksFailedRow state={state} />
+        ) : (
+          state.logic.packs.map((pack, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the placeholders are one pack three times
+            <Section key={i} state={state} pack={pack} index={i} />
+          ))
+        )}
         <div className="home-end-space" />
       </div>
     </div>

@@ -24,20 +24,29 @@ export function StudioPlayListItem({ musicTableBean: song, onMore, onDelete, onT
   const action = dp(ACTION);
   const busy = useRef(false);
 
+  // A mouse ends its drag with a click on the row, which must neither close nor play it.
+  const dragged = useRef(false);
+
   const down = (e: PointerEvent<HTMLDivElement>) => {
     drag.current = { x: e.clientX, start: offset, id: e.pointerId, moved: false };
+    dragged.current = false;
   };
   const move = (e: PointerEvent<HTMLDivElement>) => {
     const d = drag.current;
     if (!d || d.id !== e.pointerId) return;
     const dx = e.clientX - d.x;
-    if (Math.abs(dx) > 6) d.moved = true;
+    if (!d.moved && Math.abs(dx) > 6) {
+      d.moved = true;
+      // The drag follows the pointer off the row, and a button it started on takes no tap.
+      e.currentTarget.setPointerCapture(e.pointerId);
+    }
     if (d.moved) setOffset(Math.max(-action, Math.min(0, d.start + dx)));
   };
   const up = () => {
     const d = drag.current;
     drag.current = null;
     if (!d?.moved) return;
+    dragged.current = true;
     setOffset((o) => (o < -action / 2 ? -action : 0));
   };
   const remove = () => {
@@ -52,7 +61,7 @@ export function StudioPlayListItem({ musicTableBean: song, onMore, onDelete, onT
 
   return (
     <div
-      className={`studio-swipe${removing ? ' studio-swipe-removing' : ''}`}
+      className={`studio-swipe${offset < 0 ? ' studio-swipe-open' : ''}${removing ? ' studio-swipe-removing' : ''}`}
       key={`${song.musicCoverUrl}-${song.id}`}
       data-testid="playlist-row"
     >
@@ -71,7 +80,8 @@ export function StudioPlayListItem({ musicTableBean: song, onMore, onDelete, onT
         onPointerUp={up}
         onPointerCancel={up}
         onClick={() => {
-          if (offset !== 0) setOffset(0);
+          if (dragged.current) dragged.current = false;
+          else if (offset !== 0) setOffset(0);
           else onTap();
         }}
       >

@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { type MissedTap, missedTaps } from './hit_test';
-import { hostReady, imagesLoaded, markGuideSeen, noRatingPrompt, shots, startSongJob } from './support';
+import { imagesLoaded, openApp, shots, startSongJob } from './support';
 
 // Taps land where a finger lands: every visible control takes a tap at the centre of its
 // visible part, and the layers drawn over others (the bottom area, sheets, the swipe row's
@@ -10,11 +10,7 @@ import { hostReady, imagesLoaded, markGuideSeen, noRatingPrompt, shots, startSon
 const BOTTOM_AREA = ['.main-bottom-area > *', '.main-create-button'];
 
 async function ready(page: Page): Promise<void> {
-  await markGuideSeen(page);
-  await noRatingPrompt(page);
-  await page.goto('/');
-  await hostReady(page);
-  await page.waitForFunction(() => window.zantoTest !== undefined && window.zantoHost?.jobs !== undefined);
+  await openApp(page);
   await expect(page.getByRole('heading', { name: 'Night Drive', exact: true })).toBeVisible({ timeout: 20_000 });
 }
 

@@ -62,8 +62,9 @@ async function likeFromHome(page: Page): Promise<string> {
 }
 
 async function openPlaylists(page: Page): Promise<Locator> {
-  await page.getByRole('tab', { name: 'Library' }).click();
-  await page.getByRole('tab', { name: 'Playlists' }).click();
+  // by place, as the tabs' names follow the locale: Library, then its first list
+  await page.getByRole('tab').nth(1).click();
+  await page.locator('.studio-tab').first().click();
   const row = page.getByTestId('playlist-row').first();
   await expect(row).toBeVisible();
   await settled(page);
@@ -241,49 +242,59 @@ test.describe('a Playlists row', () => {
     await expect(page.getByTestId('playlist-row')).toHaveCount(1);
   });
 
-  /** Drags from the row's centre to the left by the action's width, with a mouse or a finger. */
-  const swipes: Record<string, (page: Page, row: Locator) => Promise<void>> = {
-    mouse: async (page, row) => {
+  /** Drags from the row's centre by `dx`, with a mouse or a finger. */
+  const swipes: Record<string, (page: Page, row: Locator, dx: number) => Promise<void>> = {
+    mouse: async (page, row, dx) => {
       const box = (await row.boundingBox())!;
-      const y = box.y + box.height / 2;
-      await page.mouse.move(box.x + box.width / 2, y);
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      await page.mouse.move(x, y);
       await page.mouse.down();
-      await page.mouse.move(box.x + box.width / 2 - 100, y, { steps: 10 });
-      await page.mouse.move(box.x + box.width / 2 - 160, y, { steps: 5 });
+      await page.mouse.move(x + dx, y, { steps: 15 });
       await page.mouse.up();
     },
-    touch: async (page, row) => {
+    touch: async (page, row, dx) => {
       const box = (await row.boundingBox())!;
-      const y = box.y + box.height / 2;
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
       const cdp = await page.context().newCDPSession(page);
-      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-        cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-      await touch('touchStart', box.x + box.width / 2);
-      for (let dx = 10; dx <= 160; dx += 10) await touch('touchMove', box.x + box.width / 2 - dx);
-      await touch('touchEnd', box.x + box.width / 2 - 160);
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
+        cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: at, y }] });
+      await touch('touchStart', x);
+      for (let i = 1; i <= 15; i++) await touch('touchMove', x + (dx * i) / 15);
+      await touch('touchEnd', x + dx);
       await cdp.detach();
     },
   };
 
-  for (const [pointer, swipe] of Object.entries(swipes)) {
-    test(`a swipe with a ${pointer} opens the row and keeps it open; its action removes the favourite`, async ({
-      page,
-    }) => {
-      await ready(page);
-      await likeFromHome(page);
-      const row = await openPlaylists(page);
-      await swipe(page, row);
-      const action = row.getByRole('button', { name: 'Remove from playlist' });
-      await expect(action).toBeVisible();
-      await settled(page);
-      // open, the action lies fully inside the row and nothing covers it
-      const [actionBox, rowBox] = [(await action.boundingBox())!, (await row.boundingBox())!];
-      expect(actionBox.x + actionBox.width).toBeLessThanOrEqual(rowBox.x + rowBox.width + 0.5);
-      expect((await missedTaps(page, BOTTOM_AREA)).missed).toEqual([]);
-      await page.screenshot({ path: `${shots}/playlist-row-open-${pointer}.png` });
-      await tapCentre(page, action);
-      await expect(page.getByTestId('playlist-row')).toHaveCount(0);
-      expect(await favourites(page)).toEqual([]);
+  // The action sits at the row's end, which is its left end when the text runs right to left.
+  for (const { pointer, locale, dx } of [
+    { pointer: 'mouse', locale: 'en-US', dx: -160 },
+    { pointer: 'touch', locale: 'en-US', dx: -160 },
+    { pointer: 'mouse', locale: 'ar-EG', dx: 160 },
+    { pointer: 'touch', locale: 'ar-EG', dx: 160 },
+  ]) {
+    test.describe(locale, () => {
+      test.use({ locale });
+
+      test(`a swipe with a ${pointer} towards the row's start opens it and keeps it open; its action removes the favourite`, async ({
+        page,
+      }) => {
+        await ready(page);
+        await likeFromHome(page);
+        const row = await openPlaylists(page);
+        await swipes[pointer]!(page, row, dx);
+        const action = row.locator('.studio-swipe-action [role="button"]');
+        await expect(action).toBeVisible();
+        await settled(page);
+        // open, the action lies fully inside the row and nothing covers it
+        const [actionBox, rowBox] = [(await action.boundingBox())!, (await row.boundingBox())!];
+        expect(actionBox.x).toBeGreaterThanOrEqual(rowBox.x - 0.5);
+        expect(actionBox.x + actionBox.width).toBeLessThanOrEqual(rowBox.x + rowBox.width + 0.5);
+        expect((await missedTaps(page, BOTTOM_AREA)).missed).toEqual([]);
+        await page.screenshot({ path: `${shots}/playlist-row-open-${pointer}-${locale}.png` });
+        await tapCentre(page, action);
+        await expect(page.getByTestId('playlist-row')).toHaveCount(0);
+        expect(await favourites(page)).toEqual([]);
+      });
     });
   }
 });

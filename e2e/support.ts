@@ -16,6 +16,15 @@ export async function hostReady(page: Page): Promise<void> {
   await page.waitForFunction(() => window.zantoHost !== undefined);
 }
 
+/** Opens the app past the guide and the rating prompts, with the dev host's test hooks and jobs in place. */
+export async function openApp(page: Page): Promise<void> {
+  await markGuideSeen(page);
+  await noRatingPrompt(page);
+  await page.goto('/');
+  await hostReady(page);
+  await page.waitForFunction(() => window.zantoTest !== undefined && window.zantoHost?.jobs !== undefined);
+}
+
 /** Waits until every image on screen has loaded, so a screenshot shows them. */
 export async function imagesLoaded(page: Page): Promise<void> {
   await page.waitForFunction(() =>

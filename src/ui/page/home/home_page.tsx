@@ -62,7 +62,7 @@ function StripSection({ state, pack }: SectionProps) {
           >
             <div>
               <Cover song={song} size={443} radius={42} skeleton={skeleton} />
-              <Title text={song.musicTitle} skeleton={skeleton} className="home-strip-title" />
+              <Title text={song.musicTitle} skeleton={skeleton} className="home-strip-title own-direction-text" />
             </div>
           </Tap>
         </div>
@@ -96,7 +96,11 @@ function GridSection({ state, pack }: SectionProps) {
               >
                 <div className="home-grid-body">
                   <Cover song={song} size={138} radius={18} skeleton={skeleton} />
-                  <Title text={song.musicTitle} skeleton={skeleton} className="home-grid-title text-two-lines" />
+                  <Title
+                    text={song.musicTitle}
+                    skeleton={skeleton}
+                    className="home-grid-title text-two-lines own-direction-text"
+                  />
                 </div>
               </Tap>
             </div>
@@ -126,7 +130,7 @@ function RowsSection({ state, pack }: SectionProps) {
               >
                 <div className="home-row-body">
                   <Cover song={song} size={166} radius={18} skeleton={skeleton} />
-                  <Title text={song.musicTitle} skeleton={skeleton} className="home-row-title" />
+                  <Title text={song.musicTitle} skeleton={skeleton} className="home-row-title own-direction-text" />
                 </div>
               </Tap>
               {!skeleton && (
@@ -162,15 +166,15 @@ function Section(props: SectionProps) {
         skeleton={skeleton}
         label={pack.musicPackName}
         onTap={() => state._onMaterialCategoryClickListener(pack)}
-        className="home-section-header"
+        className="home-section-header ink-full-width"
       >
         <div className="home-section-header-row">
           {skeleton ? (
             <div className="home-section-title home-skeleton-line" />
           ) : (
-            <h2 className="home-section-title">{pack.musicPackName}</h2>
+            <h2 className="home-section-title own-direction-text">{pack.musicPackName}</h2>
           )}
-          <CommonImageView name="ic_more" width={dpCss(22)} height={dpCss(39)} className="home-more" />
+          <CommonImageView name="ic_more" width={dpCss(22)} height={dpCss(39)} className="home-more rtl-mirror" />
         </div>
       </Tap>
       <div className="home-section-body">{body}</div>

@@ -34,7 +34,7 @@ export function MusicTypeListPage({ pack }: { pack: HomePack }) {
                   height={dpCss(166)}
                   className="type-sheet-cover"
                 />
-                <div className="type-sheet-song-title text-two-lines">{song.musicTitle}</div>
+                <div className="type-sheet-song-title text-two-lines own-direction-text">{song.musicTitle}</div>
               </div>
             </InkWidget>
             <InkWidget

@@ -145,6 +145,7 @@ export function PlayerControls({
   return (
     <div
       className="player-controls"
+      dir="ltr"
       ref={ref}
       tabIndex={-1}
       onClick={() => ref.current?.focus({ preventScroll: true })}

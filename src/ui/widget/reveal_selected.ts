@@ -24,6 +24,7 @@ export function revealDelta(view: Edges, item: Edges, rtl: boolean): number {
  * arrives).
  */
 export function useRevealSelected(scroller: RefObject<HTMLElement | null>, selected: unknown): void {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new selection is a new child to find and watch
   useLayoutEffect(() => {
     const view = scroller.current;
     const item = view?.querySelector<HTMLElement>('[aria-selected="true"]');

@@ -25,23 +25,24 @@ function contentWidths(el: HTMLElement): { natural: number; available: number } 
  * (and with it the design pixel) is resized.
  */
 export function useShrinkToFit(ref: RefObject<HTMLElement | null>, text: string, minSize: number): void {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new text is new content to measure
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const fit = () => {
+    const refit = () => {
       el.style.fontSize = '';
       const base = Number.parseFloat(getComputedStyle(el).fontSize);
       const { natural, available } = contentWidths(el);
       const size = fitFontSize(natural, available, base, minSize);
       if (size !== base) el.style.fontSize = `${size}px`;
     };
-    fit();
+    refit();
     const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
-    fonts?.addEventListener?.('loadingdone', fit);
-    window.addEventListener('resize', fit);
+    fonts?.addEventListener?.('loadingdone', refit);
+    window.addEventListener('resize', refit);
     return () => {
-      fonts?.removeEventListener?.('loadingdone', fit);
-      window.removeEventListener('resize', fit);
+      fonts?.removeEventListener?.('loadingdone', refit);
+      window.removeEventListener('resize', refit);
     };
   }, [ref, text, minSize]);
 }

@@ -156,6 +156,41 @@ test.describe('Home', () => {
   });
 });
 
+test.describe('the category sheet', () => {
+  for (const [locale, side] of [
+    ['en-US', 'left'],
+    ['ar-EG', 'right'],
+  ] as const) {
+    test(`${locale}: each row starts 50 from the reading edge with its cover`, async ({ browser }) => {
+      const page = await (await browser.newContext({ locale })).newPage();
+      await openHome(page);
+      await page.locator('.home-section-header').filter({ hasText: 'Night Drive' }).getByRole('button').click();
+      const sheet = page.getByTestId('category-sheet');
+      await expect(sheet).toBeVisible();
+      await sheet.evaluate((el) =>
+        Promise.all(
+          el
+            .closest('.nav-sheet-body')!
+            .getAnimations()
+            .map((a) => a.finished),
+        ),
+      );
+      const covers = await sheet.locator('.type-sheet-cover').evaluateAll((els) =>
+        els.map((el) => {
+          const b = el.getBoundingClientRect();
+          return { left: b.left, right: b.right };
+        }),
+      );
+      expect(covers).toHaveLength(5);
+      for (const c of covers) {
+        const gap = side === 'left' ? c.left : VIEW_WIDTH - c.right;
+        expect(Math.abs(gap - dp(50))).toBeLessThan(1);
+      }
+      await page.close();
+    });
+  }
+});
+
 test.describe('the mini player', () => {
   test('is opaque to its edges, with the create button laid over it', async ({ page }) => {
     await openHome(page);

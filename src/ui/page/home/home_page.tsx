@@ -41,9 +41,10 @@ function Tap({ skeleton, children, ...rest }: { skeleton: boolean } & Parameters
   return <InkWidget {...rest}>{children}</InkWidget>;
 }
 
+/** A song or pack title, in its own text's direction; a grey line while the section is a skeleton. */
 function Title({ text, skeleton, className }: { text: string; skeleton: boolean; className: string }) {
   if (skeleton) return <div className={`${className} home-skeleton-line`} />;
-  return <div className={className}>{text}</div>;
+  return <div className={`${className} own-direction-text`}>{text}</div>;
 }
 
 /** The first pack: one sideways list of large covers. */
@@ -62,7 +63,7 @@ function StripSection({ state, pack }: SectionProps) {
           >
             <div>
               <Cover song={song} size={443} radius={42} skeleton={skeleton} />
-              <Title text={song.musicTitle} skeleton={skeleton} className="home-strip-title own-direction-text" />
+              <Title text={song.musicTitle} skeleton={skeleton} className="home-strip-title" />
             </div>
           </Tap>
         </div>
@@ -96,11 +97,9 @@ function GridSection({ state, pack }: SectionProps) {
               >
                 <div className="home-grid-body">
                   <Cover song={song} size={138} radius={18} skeleton={skeleton} />
-                  <Title
-                    text={song.musicTitle}
-                    skeleton={skeleton}
-                    className="home-grid-title text-two-lines own-direction-text"
-                  />
+                  <div className="home-grid-title-slot">
+                    <Title text={song.musicTitle} skeleton={skeleton} className="home-grid-title text-two-lines" />
+                  </div>
                 </div>
               </Tap>
             </div>
@@ -130,7 +129,7 @@ function RowsSection({ state, pack }: SectionProps) {
               >
                 <div className="home-row-body">
                   <Cover song={song} size={166} radius={18} skeleton={skeleton} />
-                  <Title text={song.musicTitle} skeleton={skeleton} className="home-row-title own-direction-text" />
+                  <Title text={song.musicTitle} skeleton={skeleton} className="home-row-title" />
                 </div>
               </Tap>
               {!skeleton && (

@@ -189,7 +189,7 @@ test.describe('the player page', () => {
 test.describe('the player page right to left', () => {
   test.use({ locale: 'ar-EG' });
 
-  test("the seek bar's fill grows from the right, where its thumb starts", async ({ page }) => {
+  test('the seek bar keeps left to right: its fill grows from the left, where its thumb starts', async ({ page }) => {
     await markGuideSeen(page);
     await noRatingPrompt(page);
     await page.goto('/');
@@ -202,7 +202,8 @@ test.describe('the player page right to left', () => {
     await slider.fill('3000');
     await expect(page.getByTestId('player-position')).toHaveText(/00:0[2-9]/);
     const fill = await slider.evaluate((e) => getComputedStyle(e).backgroundImage);
-    expect(fill).toMatch(/^linear-gradient\(to left, rgb\(255, 255, 255\)/);
+    expect(fill).toMatch(/^linear-gradient\(to right, rgb\(255, 255, 255\)/);
+    expect(await slider.evaluate((e) => getComputedStyle(e).direction)).toBe('ltr');
     await page.screenshot({ path: `${shots}/player-page-rtl.png` });
   });
 

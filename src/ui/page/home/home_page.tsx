@@ -42,9 +42,10 @@ function Tap({ skeleton, children, ...rest }: { skeleton: boolean } & Parameters
   return <InkWidget {...rest}>{children}</InkWidget>;
 }
 
+/** A song or pack title, in its own text's direction; a grey line while the section is a skeleton. */
 function Title({ text, skeleton, className }: { text: string; skeleton: boolean; className: string }) {
   if (skeleton) return <div className={`${className} home-skeleton-line`} />;
-  return <div className={className}>{text}</div>;
+  return <div className={`${className} own-direction-text`}>{text}</div>;
 }
 
 /** The first pack: one sideways list of large covers. */
@@ -97,7 +98,9 @@ function GridSection({ state, pack }: SectionProps) {
               >
                 <div className="home-grid-body">
                   <Cover song={song} size={138} radius={18} skeleton={skeleton} />
-                  <Title text={song.musicTitle} skeleton={skeleton} className="home-grid-title text-two-lines" />
+                  <div className="home-grid-title-slot">
+                    <Title text={song.musicTitle} skeleton={skeleton} className="home-grid-title text-two-lines" />
+                  </div>
                 </div>
               </Tap>
             </div>
@@ -163,15 +166,15 @@ function Section(props: SectionProps) {
         skeleton={skeleton}
         label={pack.musicPackName}
         onTap={() => state._onMaterialCategoryClickListener(pack)}
-        className="home-section-header"
+        className="home-section-header ink-full-width"
       >
         <div className="home-section-header-row">
           {skeleton ? (
             <div className="home-section-title home-skeleton-line" />
           ) : (
-            <h2 className="home-section-title">{pack.musicPackName}</h2>
+            <h2 className="home-section-title own-direction-text">{pack.musicPackName}</h2>
           )}
-          <CommonImageView name="ic_more" width={dpCss(22)} height={dpCss(39)} className="home-more" />
+          <CommonImageView name="ic_more" width={dpCss(22)} height={dpCss(39)} className="home-more rtl-mirror" />
         </div>
       </Tap>
       <div className="home-section-body">{body}</div>

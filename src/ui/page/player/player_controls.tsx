@@ -133,7 +133,11 @@ export interface PlayerControlsProps {
   player?: CustomPlayer;
 }
 
-/** The transport block of the player page: seek bar, then mode, previous, play/pause, next and queue. */
+/**
+ * The transport block of the player page: seek bar, then mode, previous, play/pause, next and
+ * queue. Right to left it keeps this left-to-right order and its glyphs unmirrored, as the
+ * platforms' own players do.
+ */
 export function PlayerControls({
   onPlayPause,
   onNext,
@@ -145,6 +149,7 @@ export function PlayerControls({
   return (
     <div
       className="player-controls"
+      dir="ltr"
       ref={ref}
       tabIndex={-1}
       onClick={() => ref.current?.focus({ preventScroll: true })}

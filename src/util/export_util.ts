@@ -53,7 +53,7 @@ const UNSAFE_IN_NAME = /[/\\\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\
 /** The lyrics image: drawn off screen and written into the documents folder. */
 export class ExportUtil {
   static painter: TextImagePainter = async (title, text) =>
-    (await import('../platform/canvas/text_image_painter')).paintTextImage(title, text);
+    (await import('../platform/canvas/text_image_client')).paintTextImageInWorker(title, text);
 
   /**
    * The title as it may stand in a file name: the user controls it, so separators and control

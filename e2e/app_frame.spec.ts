@@ -97,7 +97,7 @@ test.describe('the browser history', () => {
     await expect.poll(() => page.evaluate(() => window.zantoHost!.back()), { timeout: 30_000 }).toBe(false);
     await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible();
     expect(page.url()).toBe(app);
-    // The one entry the host's closes left behind takes the next back gesture, in the app.
+    // The entries the host's closes left behind take the next back gesture, in the app.
     await page.evaluate(
       () =>
         new Promise<void>((resolve) => {

@@ -75,6 +75,23 @@ describe('song details JSON', () => {
     expect(JSON.parse(await readText(await cachedJsonPath(url))).musicStyle).toBe('rock');
   });
 
+  it('drops NUL and bidirectional controls from the texts, a stored copy of before included', async () => {
+    const url = `${base}/json/hostile.json`;
+    const hostile = {
+      musicTitle: 'Ni\u0000ght\u202e',
+      musicLyrics: '\u2066la\u2069 la',
+      musicStyle: '\u202bpop\u202c',
+    };
+    await writeText(await cachedJsonPath(url), JSON.stringify(hostile));
+    expect((await M.cacheOrDownloadToGetJsonString(url))?.toJson()).toEqual({
+      musicTitle: 'Night',
+      musicLyrics: 'la la',
+      musicStyle: 'pop',
+    });
+    routes.set('/json/hostile2.json', { body: JSON.stringify(hostile) });
+    expect((await M.cacheOrDownloadToGetJsonString(`${base}/json/hostile2.json`))?.musicTitle).toBe('Night');
+  });
+
   it('accepts an empty style as readable', async () => {
     const url = `${base}/json/c.json`;
     await writeText(await cachedJsonPath(url), details(''));

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
-import { hostReady } from './support';
+import { hostReady, privateFile } from './support';
 
 // The lyrics image as the host gets it, pixel for pixel, and what its drawing costs the page.
 
@@ -41,22 +41,8 @@ async function askForImage(page: Page, args: { title: string; text: string }): P
   );
 }
 
-/** The PNG at a path of the page's private files. */
-async function readBack(page: Page, path: string): Promise<Buffer> {
-  const base64 = await page.evaluate(async (p) => {
-    const parts = p.split('/').filter(Boolean);
-    let dir = await navigator.storage.getDirectory();
-    for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
-    const bytes = new Uint8Array(await (await (await dir.getFileHandle(parts.at(-1)!)).getFile()).arrayBuffer());
-    let s = '';
-    for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-    return btoa(s);
-  }, path);
-  return Buffer.from(base64, 'base64');
-}
-
 const exported = async (page: Page, args: { title: string; text: string }) =>
-  readBack(page, await askForImage(page, args));
+  privateFile(page, await askForImage(page, args));
 
 /** A digest of the decoded pixels, read by the browser's own PNG decoder: encoders may differ, pixels may not. */
 function pixels(page: Page, png: Buffer): Promise<{ width: number; height: number; digest: string }> {
@@ -109,7 +95,7 @@ test.describe('the lyrics image', () => {
     const lyrics = Array.from({ length: 4000 }, (_, i) => `line ${i + 1} of a long song`).join('\n');
     const path = await askForImage(page, { title: 'Long', text: lyrics });
     const longest = await page.evaluate(() => (window as unknown as { longest: number }).longest);
-    expect((await readBack(page, path)).readUInt32BE(20)).toBeGreaterThan(4000 * 49);
+    expect((await privateFile(page, path)).readUInt32BE(20)).toBeGreaterThan(4000 * 49);
     expect(workers.some((u) => /text_image_worker/.test(u))).toBe(true);
     // Drawn on the page this took seconds in one task; what is left there is handing it over.
     expect(longest).toBeLessThan(1000);

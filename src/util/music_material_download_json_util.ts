@@ -4,6 +4,7 @@ import { isPlainName, joinPath } from '../platform/files/file_store';
 import { fileExists, readText } from '../platform/files/files';
 import { cacheFileName } from './cache_file_name';
 import { ensureFolder, FilePathType, FilePathUtil } from './file_path_util';
+import { serverText } from './server_text';
 
 /** A cache entry's place inside its typed folder: "sub-folder/file name". */
 export type CacheName = string;
@@ -51,7 +52,8 @@ export class MusicMaterialDownloadJsonUtil {
     try {
       const path = await MusicMaterialDownloadJsonUtil.cachePath(FilePathType.jsonFile, name);
       if (!(await fileExists(path))) return null;
-      return MusicJsonBean.fromJson(JSON.parse(await readText(path)));
+      const read = MusicJsonBean.fromJson(JSON.parse(await readText(path)));
+      return new MusicJsonBean(serverText(read.musicTitle), serverText(read.musicLyrics), serverText(read.musicStyle));
     } catch (e) {
       console.debug(`song details ${name} unreadable`, e);
       return null;

@@ -2,9 +2,10 @@ import type { ReactNode } from 'react';
 import type { Subscription } from 'rxjs';
 import { S } from '../../../generated/l10n';
 import { analysis } from '../../../global';
-import { lazyPage } from '../../../platform/navigator/lazy_page';
+import { lazyPage, preloadWhenIdle } from '../../../platform/navigator/lazy_page';
 import { useViewState, ViewState } from '../../../platform/state/view_state';
 import { TabEditPlugin } from '../../../plugins/tab_edit_plugin';
+import { EARLY_ROUTE_PAGES } from '../../../router/route_config';
 import { EventBusUtil } from '../../../util/event_bus_util';
 import { MainEvent, MainEventCode } from '../../../util/events';
 import { KeepAliveWrapper } from '../../base/keep_alive_wrapper';
@@ -32,9 +33,12 @@ export class MainTabNavigatorState extends ViewState {
   /** Tab pages are built when first shown and then kept. */
   readonly built = new Set<number>([0]);
   private subscription: Subscription | null = null;
+  private cancelPreload: (() => void) | null = null;
 
   override initState(): void {
     this.subscription = EventBusUtil.listen<MainEvent>((e) => this.onMainEvent(e), MainEvent);
+    // the Library and the first pages opened from here render at once when their chunks are in
+    this.cancelPreload = preloadWhenIdle([studioPage, ...EARLY_ROUTE_PAGES]);
   }
 
   private show(index: number): void {
@@ -81,6 +85,8 @@ export class MainTabNavigatorState extends ViewState {
     // Events that come after the tab bar is gone find nothing to switch.
     this.subscription?.unsubscribe();
     this.subscription = null;
+    this.cancelPreload?.();
+    this.cancelPreload = null;
   }
 }
 

@@ -68,6 +68,19 @@ export class MusicTableDao {
     return this.list('musicMineType=?', [1], 'modifyTime DESC');
   }
 
+  /**
+   * The newest `count` own songs in any state, in the order of `queryMyMusic`: a first screen
+   * that costs the same whatever the size of the library. The ids are picked from the list
+   * index alone; only the rows picked are read.
+   */
+  async queryMyMusicFirst(count: number): Promise<MusicTableBean[]> {
+    return this.list(
+      `_id IN (SELECT _id FROM ${TABLE} WHERE musicMineType=? ORDER BY modifyTime DESC LIMIT ?)`,
+      [1, count],
+      'modifyTime DESC',
+    );
+  }
+
   async queryMyMusicByState(state: number): Promise<MusicTableBean[]> {
     return this.list('musicMineType=? AND musicMineState=?', [1, state], 'modifyTime DESC');
   }

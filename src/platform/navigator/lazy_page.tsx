@@ -49,10 +49,11 @@ export function lazyPage(load: Load, fallback: ReactNode = null): LazyPage {
       <Loaded chunk={chunk} fallback={fallback} />
     </LoadBoundary>
   );
-  build.preload = () => chunk.get().then(
-    () => {},
-    () => {},
-  );
+  build.preload = () =>
+    chunk.get().then(
+      () => {},
+      () => {},
+    );
   return build;
 }
 

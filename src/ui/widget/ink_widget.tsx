@@ -34,9 +34,9 @@ let nextSplash = 1;
 
 /**
  * A tap area with an ink splash laid over its content at the content's own size, so the
- * splash shows over images too. Without a fixed size the area wraps the content and its splash
- * layer covers the content's box by layout alone: nothing is measured, so a mount costs one
- * render and no forced layout, and content of no size still takes taps.
+ * splash shows over images too. Without a fixed size the area covers the box the content
+ * gives the widget by layout alone: nothing is measured, so a mount costs one render and no
+ * forced layout.
  */
 export function InkWidget({ children, onTap, borderRadius, width, height, label, className, style }: InkWidgetProps) {
   const fixed = width !== undefined && height !== undefined;
@@ -93,21 +93,17 @@ export function InkWidget({ children, onTap, borderRadius, width, height, label,
     onKeyDown: key,
   } as const;
 
-  if (!fixed) {
-    return (
-      <div {...common} className={`ink-widget ink-wrap${className ? ` ${className}` : ''}`} style={style}>
-        <div className="ink-child">{children}</div>
-        {splashLayer}
-      </div>
-    );
-  }
   return (
     <div className={`ink-widget${className ? ` ${className}` : ''}`} style={style}>
       <div className="ink-child">{children}</div>
       <div
         {...common}
-        className="ink-area"
-        style={{ width: cssLength(width), height: cssLength(height), borderRadius: radius }}
+        className={fixed ? 'ink-area' : 'ink-area ink-area-cover'}
+        style={
+          fixed
+            ? { width: cssLength(width), height: cssLength(height), borderRadius: radius }
+            : { borderRadius: radius }
+        }
       >
         {splashLayer}
       </div>

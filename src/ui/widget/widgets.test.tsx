@@ -16,7 +16,7 @@ beforeAll(async () => {
 afterEach(cleanup);
 
 describe('InkWidget', () => {
-  it('without a fixed size wraps its content with the splash layer over it, and reads no layout to do so', () => {
+  it('without a fixed size lays its tap area over the content by layout, reading no layout to do so', () => {
     const reads = vi.fn(() => 0);
     const restore = [
       vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(reads),
@@ -27,10 +27,11 @@ describe('InkWidget', () => {
         <img alt="cover" />
       </InkWidget>,
     );
-    const button = screen.getByRole('button');
-    expect(button.querySelector('.ink-child img')).toBeTruthy();
-    const layer = button.querySelector(':scope > .ink-splashes') as HTMLElement;
-    expect(layer.style.borderRadius).toBe('12px');
+    const area = screen.getByRole('button');
+    expect(area.classList).toContain('ink-area-cover');
+    expect(area.style.width).toBe('');
+    expect(area.previousElementSibling?.querySelector('img')).toBeTruthy();
+    expect((area.querySelector('.ink-splashes') as HTMLElement).style.borderRadius).toBe('12px');
     expect(reads).not.toHaveBeenCalled();
     for (const spy of restore) spy.mockRestore();
   });
@@ -46,7 +47,8 @@ describe('InkWidget', () => {
       </div>,
     );
     const button = screen.getByRole('button', { name: 'tips' });
-    expect(button.textContent).toBe('content');
+    expect(button.classList).toContain('ink-area-cover');
+    expect(button.previousElementSibling?.textContent).toBe('content');
     fireEvent.click(button);
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(outer).not.toHaveBeenCalled();

@@ -146,7 +146,7 @@ await withServedBuild(testDist, benchPort(4398), async (browser, baseURL) => {
   for (const size of SIZES) {
     await page.goto(baseURL);
     await page.waitForFunction(() => window.zantoSpeedBench !== undefined && document.querySelector('.main-page'));
-    await page.evaluate((n) => window.zantoSpeedBench!().then((m) => m.fillSongs(n)), size);
+    await page.evaluate((n) => window.zantoSpeedBench!().then((m) => m.fillStore(n)), size);
     const app: number[] = [];
     const bare: number[] = [];
     for (let i = 0; i <= RUNS; i++) {
@@ -155,6 +155,7 @@ await withServedBuild(testDist, benchPort(4398), async (browser, baseURL) => {
       await page.waitForFunction(() => window.zantoSpeedBench !== undefined && document.querySelector('.main-page'));
       await page.locator('.main-tab-bar [role="tab"]').nth(1).click();
       await page.getByRole('tab', { name: 'Playlists' }).waitFor();
+      await page.evaluate((n) => window.zantoSpeedBench!().then((m) => m.fillBare(n)), size);
       await atRest(page);
       const a = await tapToPaint(page, '.studio-tab-bar .studio-tab:nth-child(2)', '[data-testid="my-music-row"]');
       const b = await page.evaluate(() => window.zantoSpeedBench!().then((m) => m.bareFirstRows()));

@@ -37,18 +37,26 @@ function call<T>(message: object): Promise<T> {
   });
 }
 
-/** The same `count` own finished songs in the store (replacing what it held) and in the yardstick. */
-export async function fillSongs(count: number): Promise<void> {
-  const songs = benchSongs(count);
-  // covers by a name of no asset: an empty box at once, on both sides, with no request
-  for (const [i, s] of songs.entries()) s.musicCoverUrl = `bench_cover_${i}`;
+/** `count` own finished songs; covers by a name of no asset: an empty box at once, with no request. */
+function songs(count: number): MusicTableBean[] {
+  const list = benchSongs(count);
+  for (const [i, s] of list.entries()) s.musicCoverUrl = `bench_cover_${i}`;
+  return list;
+}
+
+/** The store holds those songs and nothing else; it keeps them across reloads. */
+export async function fillStore(count: number): Promise<void> {
   const db = await MyDatabase.instance.database;
   await db.execute('DELETE FROM music');
   await db.execute('BEGIN');
-  await Promise.all(songs.map((s) => MusicTableDao.instance.insertMusic(s)));
+  await Promise.all(songs(count).map((s) => MusicTableDao.instance.insertMusic(s)));
   await db.execute('COMMIT');
+}
+
+/** The yardstick's engine holds the same songs; its files start empty in each new page. */
+export async function fillBare(count: number): Promise<void> {
   await call<void>({ op: 'reset' });
-  await call<number>({ op: 'insert', rows: songs.map((s) => s.toJson()), oneTransaction: true });
+  await call<number>({ op: 'insert', rows: songs(count).map((s) => s.toJson()), oneTransaction: true });
 }
 
 /** The bare first rows: from the call to the rows painted, the statement included. */

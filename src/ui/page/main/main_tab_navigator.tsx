@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { Subscription } from 'rxjs';
 import { S } from '../../../generated/l10n';
 import { analysis } from '../../../global';
@@ -26,6 +26,11 @@ export const TABS = [
 const studioPage = lazyPage(() => import('../studio/studio_page').then((m) => ({ default: m.StudioPage })));
 
 const PAGES: (() => ReactNode)[] = [() => <HomePage />, studioPage, () => <EditMusicTabPage />];
+
+/** A tab's page, built once: a switch of tabs changes only which page is hidden, never redraws one. */
+const TabPage = memo(function TabPage({ index }: { index: number }) {
+  return PAGES[index]?.() ?? null;
+});
 
 /** The tab bar's state: the tab shown, which tab pages were built, and the tab events. */
 export class MainTabNavigatorState extends ViewState {
@@ -97,11 +102,11 @@ export function MainTabNavigator() {
   return (
     <div className="main-tabs">
       <div className="main-tab-view">
-        {PAGES.map((page, i) =>
+        {PAGES.map((_, i) =>
           state.built.has(i) ? (
             <KeepAliveWrapper key={TABS[i]?.name} keepAlive visible={i === current}>
               <div className="main-tab-page" role="tabpanel" id={`main-tab-${TABS[i]?.name}`}>
-                {page()}
+                <TabPage index={i} />
               </div>
             </KeepAliveWrapper>
           ) : null,

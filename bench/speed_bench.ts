@@ -139,6 +139,38 @@ declare global {
   }
 }
 
+/** The same opening beside the same page rendered bare, each in a new context (end-to-end build). */
+async function samePageOpening(browser: Browser, url: string, which: keyof typeof OPENINGS, bare: boolean) {
+  const page = await phonePage(browser);
+  try {
+    await page.addInitScript(PREFS);
+    await page.goto(url);
+    await page.waitForFunction(() => window.zantoSpeedBench !== undefined && document.querySelector('.main-page'));
+    await page.evaluate(() => window.zantoSpeedBench!());
+    await atRest(page);
+    if (bare) return await page.evaluate((w) => window.zantoSpeedBench!().then((m) => m.bareOpen(w)), which);
+    const [tap, target] = OPENINGS[which].app;
+    return await tapToPaint(page, tap, target);
+  } finally {
+    await page.context().close();
+  }
+}
+
+await withServedBuild(testDist, benchPort(4398), async (browser, baseURL) => {
+  for (const which of Object.keys(OPENINGS) as (keyof typeof OPENINGS)[]) {
+    const app: number[] = [];
+    const bare: number[] = [];
+    for (let i = 0; i <= RUNS; i++) {
+      const a = await samePageOpening(browser, baseURL, which, false);
+      const b = await samePageOpening(browser, baseURL, which, true);
+      if (i === 0) continue;
+      app.push(a);
+      bare.push(b);
+    }
+    report(`${OPENINGS[which].name} (end-to-end build)`, app, bare, OPEN_TARGET, 'the same page rendered bare');
+  }
+});
+
 await withServedBuild(testDist, benchPort(4398), async (browser, baseURL) => {
   const page = await phonePage(browser);
   await page.addInitScript(PREFS);

@@ -6,6 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { MusicTableDao } from '../src/db/dao/music_table_dao';
 import { MusicTableBean, MusicTableFields } from '../src/db/entity/music_table_bean';
 import { MyDatabase } from '../src/db/my_database';
+import { RouteContext } from '../src/platform/navigator/route_context';
 import { dp } from '../src/platform/screen/screen_util';
 import type { SqlValue } from '../src/platform/sqlite/sqlite';
 import { StudioMyMusicItem } from '../src/ui/page/studio/studio_my_music_item';
@@ -91,6 +92,40 @@ export async function bareFirstRows(): Promise<number> {
     </div>,
   );
   while (!host.querySelector('[data-testid="my-music-row"]')) await new Promise((r) => setTimeout(r, 0));
+  const ms = (await painted()) - start;
+  root.unmount();
+  host.remove();
+  return ms;
+}
+
+const PAGES = {
+  library: {
+    load: () => import('../src/ui/page/studio/studio_page').then((m) => m.StudioPage),
+    shown: '.studio-tab-bar',
+  },
+  create: {
+    load: () => import('../src/ui/page/text_to_music/text_to_music_page').then((m) => m.TextToMusicPage),
+    shown: 'textarea.t2m-description-field',
+  },
+};
+
+/**
+ * The same page opened the bare way: its chunk awaited, then rendered by a React root of its
+ * own, with no navigator, no tab bar and no check before it. From the call to the page painted.
+ */
+export async function bareOpen(which: keyof typeof PAGES): Promise<number> {
+  const host = document.createElement('div');
+  host.style.cssText = 'position:fixed;inset:0;z-index:10000;background:#000003';
+  document.querySelector('.app-column')?.append(host) ?? document.body.append(host);
+  const start = performance.now();
+  const Page = await PAGES[which].load();
+  const root = createRoot(host);
+  root.render(
+    <RouteContext.Provider value={null}>
+      <Page />
+    </RouteContext.Provider>,
+  );
+  while (!host.querySelector(PAGES[which].shown)) await new Promise((r) => setTimeout(r, 0));
   const ms = (await painted()) - start;
   root.unmount();
   host.remove();

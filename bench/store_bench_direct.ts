@@ -1,4 +1,5 @@
 import type { Database as EngineDb, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { MY_MUSIC_FIRST_WHERE } from '../src/db/dao/music_table_dao';
 import { type MusicRowMap, MusicTableFields } from '../src/db/entity/music_table_bean';
 import type { SqlValue } from '../src/platform/sqlite/sqlite';
 
@@ -19,10 +20,7 @@ export function jsonForm(where: string, orderBy: string): string {
 export const SELECT_MINE_JSON = jsonForm('musicMineType=?', 'modifyTime DESC');
 export const SELECT_COLLECTED_JSON = jsonForm('musicCollectType=?', 'collectTime DESC');
 /** My Music's first screen: the newest own songs picked from the list index. */
-export const SELECT_MINE_FIRST_JSON = jsonForm(
-  '_id IN (SELECT _id FROM music WHERE musicMineType=? ORDER BY modifyTime DESC LIMIT ?)',
-  'modifyTime DESC',
-);
+export const SELECT_MINE_FIRST_JSON = jsonForm(MY_MUSIC_FIRST_WHERE, 'modifyTime DESC');
 const CREATE_SQL =
   'CREATE TABLE music (_id INTEGER PRIMARY KEY AUTOINCREMENT, musicSubjectID TEXT NOT NULL, musicTitle TEXT NOT NULL, ' +
   'musicStyle TEXT NOT NULL, musicLyrics TEXT NOT NULL, musicPath TEXT NOT NULL, musicCoverUrl TEXT NOT NULL, ' +

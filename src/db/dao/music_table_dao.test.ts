@@ -5,7 +5,7 @@ import type { MusicTableBean } from '../entity/music_table_bean';
 import { MusicTableFields } from '../entity/music_table_bean';
 import { MyDatabase } from '../my_database';
 import { freshStore, ownSong, serverSong, zantoDbPath } from '../test_support';
-import { MusicTableDao } from './music_table_dao';
+import { MusicTableDao, MY_MUSIC_FIRST_WHERE } from './music_table_dao';
 
 const dao = MusicTableDao.instance;
 const at = (t: string) => parseLocalDateTime(t);
@@ -242,6 +242,11 @@ describe('opening older files', () => {
     );
     expect(plan.map((r) => r.detail).join(' ')).toMatch(/USING (COVERING )?INDEX music_mine_list/);
     expect(plan.map((r) => r.detail).join(' ')).not.toMatch(/TEMP B-TREE/);
+    // the first screen reads each state range from the index, never the whole of the own songs
+    const first = await db.rawQuery(`EXPLAIN QUERY PLAN SELECT _id FROM music WHERE ${MY_MUSIC_FIRST_WHERE}`, [1, 24]);
+    const reads = first.map((r) => String(r.detail)).filter((d) => /^(SEARCH|SCAN) music\b/.test(d));
+    expect(reads.filter((d) => /music_mine_list/.test(d))).toHaveLength(6);
+    for (const d of reads) expect(d).toMatch(/musicMineState|PRIMARY KEY/);
     // opening again finds it there and changes nothing
     await MyDatabase.instance.close();
     expect((await indexes(await MyDatabase.instance.database)).map((r) => r.name)).toEqual(['music_mine_list']);

@@ -7,8 +7,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
-import react from '@vitejs/plugin-react';
-import { build } from 'vite';
+import { buildBarePage } from './bare_page';
 import { benchPort, phonePage, secondBenchPort, shippedDist, testDist, withServedBuild } from './browser';
 
 const RUNS = 7;
@@ -22,14 +21,20 @@ if (!existsSync(join(shippedDist, 'index.html')) || !existsSync(join(testDist, '
   process.exit(0);
 }
 
-const bareDist = join(import.meta.dirname, '..', 'dist-bench', 'bare_lazy_page');
-await build({
-  root: join(import.meta.dirname, 'bare_lazy_page'),
-  configFile: false,
-  plugins: [react()],
-  logLevel: 'warn',
-  build: { outDir: bareDist, emptyOutDir: true, target: 'es2022' },
-});
+const bareDist = await buildBarePage('bare_lazy_page');
+
+/** Takes turns, the app first: one uncounted warm-up round, then `RUNS` counted ones. */
+async function inTurns(app: () => Promise<number>, bare: () => Promise<number>) {
+  const sides = { app: [] as number[], bare: [] as number[] };
+  for (let i = 0; i <= RUNS; i++) {
+    const a = await app();
+    const b = await bare();
+    if (i === 0) continue;
+    sides.app.push(a);
+    sides.bare.push(b);
+  }
+  return sides;
+}
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] as number;
 const figure = (xs: number[]) =>
@@ -117,16 +122,10 @@ async function firstOpening(browser: Browser, url: string, which: keyof typeof O
 await withServedBuild(shippedDist, benchPort(4398), (appBrowser, appURL) =>
   withServedBuild(bareDist, secondBenchPort(4399), async (bareBrowser, bareURL) => {
     for (const which of Object.keys(OPENINGS) as (keyof typeof OPENINGS)[]) {
-      const app: number[] = [];
-      const bare: number[] = [];
-      for (let i = 0; i <= RUNS; i++) {
-        const a = await firstOpening(appBrowser, appURL, which, false);
-        const b = await firstOpening(bareBrowser, bareURL, which, true);
-        // the first round warms the servers and the browsers and is not counted
-        if (i === 0) continue;
-        app.push(a);
-        bare.push(b);
-      }
+      const { app, bare } = await inTurns(
+        () => firstOpening(appBrowser, appURL, which, false),
+        () => firstOpening(bareBrowser, bareURL, which, true),
+      );
       report(OPENINGS[which].name, app, bare, OPEN_TARGET, 'bare lazy page');
     }
   }),
@@ -158,15 +157,10 @@ async function samePageOpening(browser: Browser, url: string, which: keyof typeo
 
 await withServedBuild(testDist, benchPort(4398), async (browser, baseURL) => {
   for (const which of Object.keys(OPENINGS) as (keyof typeof OPENINGS)[]) {
-    const app: number[] = [];
-    const bare: number[] = [];
-    for (let i = 0; i <= RUNS; i++) {
-      const a = await samePageOpening(browser, baseURL, which, false);
-      const b = await samePageOpening(browser, baseURL, which, true);
-      if (i === 0) continue;
-      app.push(a);
-      bare.push(b);
-    }
+    const { app, bare } = await inTurns(
+      () => samePageOpening(browser, baseURL, which, false),
+      () => samePageOpening(browser, baseURL, which, true),
+    );
     report(`${OPENINGS[which].name} (end-to-end build)`, app, bare, OPEN_TARGET, 'the same page rendered bare');
   }
 });
@@ -179,22 +173,19 @@ await withServedBuild(testDist, benchPort(4398), async (browser, baseURL) => {
     await page.goto(baseURL);
     await page.waitForFunction(() => window.zantoSpeedBench !== undefined && document.querySelector('.main-page'));
     await page.evaluate((n) => window.zantoSpeedBench!().then((m) => m.fillStore(n)), size);
-    const app: number[] = [];
-    const bare: number[] = [];
-    for (let i = 0; i <= RUNS; i++) {
-      // a new page each time, so My Music is opened for the first time
-      await page.reload();
-      await page.waitForFunction(() => window.zantoSpeedBench !== undefined && document.querySelector('.main-page'));
-      await page.locator('.main-tab-bar [role="tab"]').nth(1).click();
-      await page.getByRole('tab', { name: 'Playlists' }).waitFor();
-      await page.evaluate((n) => window.zantoSpeedBench!().then((m) => m.fillBare(n)), size);
-      await atRest(page);
-      const a = await tapToPaint(page, '.studio-tab-bar .studio-tab:nth-child(2)', '[data-testid="my-music-row"]');
-      const b = await page.evaluate(() => window.zantoSpeedBench!().then((m) => m.bareFirstRows()));
-      if (i === 0) continue;
-      app.push(a);
-      bare.push(b);
-    }
+    const { app, bare } = await inTurns(
+      async () => {
+        // a new page each time, so My Music is opened for the first time
+        await page.reload();
+        await page.waitForFunction(() => window.zantoSpeedBench !== undefined && document.querySelector('.main-page'));
+        await page.locator('.main-tab-bar [role="tab"]').nth(1).click();
+        await page.getByRole('tab', { name: 'Playlists' }).waitFor();
+        await page.evaluate((n) => window.zantoSpeedBench!().then((m) => m.fillBare(n)), size);
+        await atRest(page);
+        return tapToPaint(page, '.studio-tab-bar .studio-tab:nth-child(2)', '[data-testid="my-music-row"]');
+      },
+      () => page.evaluate(() => window.zantoSpeedBench!().then((m) => m.bareFirstRows())),
+    );
     firstRows[size] = app;
     report(
       `My Music first rows, ${size.toLocaleString('en-US')} songs`,

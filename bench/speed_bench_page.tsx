@@ -7,10 +7,9 @@ import { MusicTableDao } from '../src/db/dao/music_table_dao';
 import { MusicTableBean, MusicTableFields } from '../src/db/entity/music_table_bean';
 import { MyDatabase } from '../src/db/my_database';
 import { RouteContext } from '../src/platform/navigator/route_context';
-import { dp } from '../src/platform/screen/screen_util';
 import type { SqlValue } from '../src/platform/sqlite/sqlite';
-import { StudioMyMusicItem } from '../src/ui/page/studio/studio_my_music_item';
 import { FIRST_SCREEN_ROWS } from '../src/ui/page/studio/studio_tab_logic';
+import { PlainRows } from './library_bench_page';
 import { benchSongs } from './store_bench_core';
 import { SELECT_MINE_FIRST_JSON } from './store_bench_direct';
 
@@ -76,21 +75,7 @@ export async function bareFirstRows(): Promise<number> {
     MusicTableBean.fromJson(Object.fromEntries(names.map((n, i) => [n, values[i]]))),
   );
   const root = createRoot(host);
-  root.render(
-    <div>
-      {songs.map((song) => (
-        <div key={song.id} style={{ height: dp(166), marginBottom: dp(42) }}>
-          <StudioMyMusicItem
-            musicTableBean={song}
-            onMore={() => {}}
-            onRefresh={() => {}}
-            onDelete={async () => false}
-            onPlay={() => {}}
-          />
-        </div>
-      ))}
-    </div>,
-  );
+  root.render(<PlainRows songs={songs} />);
   while (!host.querySelector('[data-testid="my-music-row"]')) await new Promise((r) => setTimeout(r, 0));
   const ms = (await painted()) - start;
   root.unmount();

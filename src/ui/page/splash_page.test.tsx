@@ -103,17 +103,20 @@ describe('splash', () => {
     const original = HomeLogic.materials;
     HomeLogic.materials = { getThemePkg101: () => new Promise((r) => (arrive = r)), packsFromJson: () => packs };
     try {
+      vi.mocked(preloadImages).mockClear();
       startSplash();
       await vi.dynamicImportSettled();
-      expect(preloadImages).not.toHaveBeenCalled();
+      // (a request of an earlier test may end now, with no covers to load)
+      expect(vi.mocked(preloadImages).mock.calls.flat(2)).toEqual([]);
       arrive('{"data":{"list":[]}}');
-      await vi.advanceTimersByTimeAsync(0);
-      expect(preloadImages).toHaveBeenCalledWith([
-        cover(1, 0),
-        cover(1, 1),
-        cover(1, 2),
-        ...[0, 2, 3, 4, 5].map((i) => cover(2, i)),
-      ]);
+      await vi.waitFor(() =>
+        expect(preloadImages).toHaveBeenCalledWith([
+          cover(1, 0),
+          cover(1, 1),
+          cover(1, 2),
+          ...[0, 2, 3, 4, 5].map((i) => cover(2, i)),
+        ]),
+      );
       expect(shownPage()).toBe(SplashPage);
     } finally {
       HomeLogic.materials = original;

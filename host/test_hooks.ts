@@ -33,11 +33,13 @@ export function installTestHooks(): void {
   window.zantoStoreBench = (options) =>
     import('../bench/store_bench_page').then((m) => m.runStoreBenchInPage(options as never));
   window.zantoLibraryBench = () => import('../bench/library_bench_page');
+  window.zantoSpeedBench = () => import('../bench/speed_bench_page');
 }
 
 declare global {
   interface Window {
     zantoTest?: ZantoTestHooks;
     zantoStoreBench?: (options?: unknown) => Promise<unknown>;
+    zantoSpeedBench?: () => Promise<typeof import('../bench/speed_bench_page')>;
   }
 }

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 export interface LayoutFault {
   kind:
     | 'text cut without an ellipsis'
+    | 'text cut, not shrunk to fit'
     | 'partly off screen'
     | 'arrow not mirrored'
     | 'arrow mirrored in LTR'
@@ -17,6 +18,8 @@ export interface AuditRules {
   mirrored: string[];
   /** Media transport icons: never mirrored, and previous stays left of next, as platform players keep them. */
   transport: { previous: string; next: string; others: string[] };
+  /** Boxes whose text shrinks until it fits whole: an ellipsis there is a fault too. */
+  shrinkToFit: string[];
 }
 
 /**
@@ -122,6 +125,20 @@ function auditInPage(rules: AuditRules): LayoutFault[] {
       if (scrolls(s.overflowX) || scrolls(s.overflowY)) break;
       if (!getComputedStyle(box).display.startsWith('inline')) inlineOnly = false;
     }
+  }
+
+  for (const el of document.querySelectorAll(rules.shrinkToFit.join(', '))) {
+    if (!visible(el)) continue;
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const t = range.getBoundingClientRect();
+    const b = el.getBoundingClientRect();
+    if (el.scrollWidth > el.clientWidth + slack || t.left < b.left - slack || t.right > b.right + slack)
+      faults.push({
+        kind: 'text cut, not shrunk to fit',
+        element: describe(el),
+        detail: `text ${Math.round(Math.max(el.scrollWidth, t.width))} px wide in a ${Math.round(el.clientWidth)} px box`,
+      });
   }
 
   // What a user meets (texts, images, controls) reaching past a side of the screen.

@@ -2,7 +2,7 @@ import { expect, type Page, type TestInfo, test } from '@playwright/test';
 import type { JobControl } from '../host/jobs/generation_jobs';
 import type { CatalogLibrary } from '../src/generated/intl/message_lookup_by_library';
 import { type AuditRules, auditLayout, missingGlyphs } from './layout_audit';
-import { hostReady, markGuideSeen, noRatingPrompt } from './support';
+import { hostReady, markGuideSeen, noRatingPrompt, shots } from './support';
 
 // Every locale over the main screens, measured in real fonts: a text cut without its ellipsis,
 // anything a user meets reaching past the screen's side, and in right to left the arrows that
@@ -66,6 +66,8 @@ const RULES: AuditRules = {
   // section chevron, settings arrow, the newest-song banner's chevron, the back arrow
   mirrored: ['ic_more', 'ic_setting_arrow', 'home_banner_ic_tip', 'ic_arrow_back'],
   transport: { previous: 'ic_previous_song', next: 'ic_next_song', others: ['ic_player_play', 'ic_player_pause'] },
+  // the lyrics card's "Try" pill
+  shrinkToFit: ['.lyrics-card-try'],
 };
 
 async function catalogOf(code: string): Promise<CatalogLibrary> {
@@ -136,6 +138,7 @@ class Sweep {
   constructor(
     private readonly page: Page,
     private readonly info: TestInfo,
+    private readonly code: string,
   ) {}
 
   /** Audits the screen as it stands; a screen with faults keeps its screenshot in the report. */
@@ -148,6 +151,8 @@ class Sweep {
       this.seen.add(key);
       return true;
     });
+    if (process.env.SWEEP_SHOTS)
+      await this.page.screenshot({ path: `${shots}/sweep-${this.code}-${name.replace(/ /g, '-')}.png` });
     if (found.length === 0) return;
     for (const f of found) this.faults.push(`${name}: ${f.kind}: ${f.element} (${f.detail})`);
     await this.info.attach(`${name}.png`, { body: await this.page.screenshot(), contentType: 'image/png' });
@@ -159,6 +164,42 @@ const back = (page: Page) => page.evaluate(() => window.zantoHost!.back());
 
 test.describe('the screens in every locale', () => {
   test.describe.configure({ timeout: 120_000 });
+
+  test('the audit names each kind of fault and passes their sound forms', async ({ page }) => {
+    const row = 'display:flex;width:200px;font:16px sans-serif;white-space:nowrap';
+    const long = 'a text far too long for its box of two hundred pixels';
+    await page.setContent(`
+      <div class="app-column" dir="rtl">
+        <div id="cut" style="${row};overflow:hidden"><span>${long}</span></div>
+        <div id="ellipsis" style="${row};overflow:hidden;text-overflow:ellipsis;display:block">${long}</div>
+        <div id="lines" style="width:200px;height:20px;line-height:20px;overflow:hidden">${long} ${long}</div>
+        <div class="fit" style="width:60px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis">${long}</div>
+        <div id="clamped" style="width:200px;overflow:hidden;display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:1">${long} ${long}</div>
+        <div style="width:600px" role="button" id="wide">wide header</div>
+        <div style="width:412px;overflow-x:auto"><div style="display:flex;width:800px"><button id="scrolled">in a scroller</button></div></div>
+        <div style="width:300px;overflow:hidden"><img data-image="bg" style="width:600px;height:10px" alt=""></div>
+        <span data-image="ic_more" style="display:inline-block;width:10px;height:10px" id="arrow"></span>
+        <span data-image="ic_setting_arrow" style="display:inline-block;width:10px;height:10px;transform:scaleX(-1)"></span>
+        <div style="display:flex;direction:rtl">
+          <span data-image="ic_previous_song" style="display:inline-block;width:10px;height:10px"></span>
+          <span data-image="ic_next_song" style="display:inline-block;width:10px;height:10px;scale:-1 1"></span>
+        </div>
+      </div>`);
+    const faults = await auditLayout(page, { ...RULES, shrinkToFit: ['.fit'] });
+    expect(faults.map((f) => `${f.kind}: ${f.element.replace(/ ".*/, '')}`).sort()).toEqual(
+      [
+        'text cut without an ellipsis: span',
+        'text cut without an ellipsis: div',
+        'partly off screen: div',
+        'text cut, not shrunk to fit: div.fit',
+        'arrow not mirrored: span [ic_more]',
+        'transport: span [ic_next_song]',
+        'transport: span [ic_previous_song]',
+      ].sort(),
+    );
+    expect(faults.find((f) => f.kind === 'partly off screen')?.detail).toMatch(/^spans -\d+\.\.\d+ of a \d+ px screen/);
+    expect(faults.filter((f) => f.detail.includes('lines'))).toHaveLength(1);
+  });
 
   test('the glyph check knows a missing glyph from a drawn one', async ({ page }) => {
     await markGuideSeen(page);
@@ -193,7 +234,7 @@ test.describe('the screens in every locale', () => {
           `no installed font draws these characters of ${code}; install Debian's fonts-noto-core and fonts-noto-cjk`,
         ).toEqual([]);
 
-        const sweep = new Sweep(page, info);
+        const sweep = new Sweep(page, info, code);
         await fillLibrary(page, text('zt112', 'Create'));
 
         // Home with its packs and the lyrics card

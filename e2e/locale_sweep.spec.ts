@@ -131,6 +131,27 @@ async function fillLibrary(page: Page, ownTitle: string): Promise<void> {
   );
 }
 
+/**
+ * The stand-in's packs with the longest texts a server may send: the empty pack's title becomes
+ * a sentence of the locale, and a song of the first pack a long Latin title.
+ */
+async function longServerTexts(page: Page, packTitle: string): Promise<void> {
+  await page.route(/\/material\/appCameraApi\/getcomprehensive/, async (route) => {
+    const reply = await route.fetch();
+    const body = (await reply.json()) as {
+      data: { list: { subjectbao_title: string; subjects?: { applist: { name: string }[] }[] }[] };
+    };
+    for (const pack of body.data.list) {
+      if (pack.subjectbao_title === 'Coming Soon') pack.subjectbao_title = packTitle;
+      for (const song of pack.subjects ?? [])
+        for (const app of song.applist) if (app.name === 'Slow Tide') app.name = LONG_LATIN_TITLE;
+    }
+    await route.fulfill({ response: reply, json: body });
+  });
+}
+
+const LONG_LATIN_TITLE = 'Slow Tide at the End of a Very Long Summer Evening by the Sea';
+
 class Sweep {
   readonly faults: string[] = [];
   private readonly seen = new Set<string>();
@@ -218,6 +239,7 @@ test.describe('the screens in every locale', () => {
         const text = (key: string, english: string) => catalog.messages.lookupMessage(key)?.() ?? english;
         await markGuideSeen(page);
         await noRatingPrompt(page);
+        await longServerTexts(page, text('zt104', 'a long title'));
         await page.goto('/');
         await hostReady(page);
         await page.waitForFunction(() => window.zantoTest !== undefined);
@@ -235,7 +257,7 @@ test.describe('the screens in every locale', () => {
         ).toEqual([]);
 
         const sweep = new Sweep(page, info, code);
-        await fillLibrary(page, text('zt112', 'Create'));
+        await fillLibrary(page, text('zt132', 'a long own title'));
 
         // Home with its packs and the lyrics card
         await expect(page.locator('[data-testid="home-section"]')).toHaveCount(4, { timeout: 20_000 });

@@ -5,6 +5,7 @@ export interface LayoutFault {
   kind:
     | 'text cut without an ellipsis'
     | 'text cut, not shrunk to fit'
+    | 'text cut at its start'
     | 'partly off screen'
     | 'arrow not mirrored'
     | 'arrow mirrored in LTR'
@@ -73,6 +74,12 @@ function auditInPage(rules: AuditRules): LayoutFault[] {
     return sign < 0;
   };
 
+  const firstStrongDirection = (text: string): 'ltr' | 'rtl' | null => {
+    const m = /[\p{Script=Arabic}\p{Script=Hebrew}\p{Script=Syriac}\p{Script=Thaana}]|[\p{L}]/u.exec(text);
+    if (!m) return null;
+    return /[\p{Script=Arabic}\p{Script=Hebrew}\p{Script=Syriac}\p{Script=Thaana}]/u.test(m[0]) ? 'rtl' : 'ltr';
+  };
+
   const all = [...document.querySelectorAll('body *')].filter(
     (el) => !(el instanceof HTMLScriptElement || el instanceof HTMLStyleElement),
   );
@@ -106,6 +113,18 @@ function auditInPage(rules: AuditRules): LayoutFault[] {
             kind: 'text cut without an ellipsis',
             element: describe(el),
             detail: `text spans ${Math.round(left)}..${Math.round(right)}, ${describe(box)} shows ${Math.round(inner.left)}..${Math.round(inner.right)}`,
+          });
+          break;
+        }
+        // A title is cut at its own end: a Latin one on its right even in a right-to-left screen.
+        const own = firstStrongDirection(texts.map((t) => t.textContent).join(''));
+        const cutAtStart =
+          own === 'ltr' ? left < inner.left - slack : own === 'rtl' ? right > inner.right + slack : false;
+        if (cutAtStart) {
+          faults.push({
+            kind: 'text cut at its start',
+            element: describe(el),
+            detail: `${own} text spans ${Math.round(left)}..${Math.round(right)}, ${describe(box)} shows ${Math.round(inner.left)}..${Math.round(inner.right)}`,
           });
           break;
         }

@@ -194,7 +194,9 @@ test.describe('the screens in every locale', () => {
         <div id="cut" style="${row};overflow:hidden"><span>${long}</span></div>
         <div id="ellipsis" style="${row};overflow:hidden;text-overflow:ellipsis;display:block">${long}</div>
         <div id="lines" style="width:200px;height:20px;line-height:20px;overflow:hidden">${long} ${long}</div>
-        <div class="fit" style="width:60px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis">${long}</div>
+        <div id="latin" style="width:200px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis">${long}</div>
+        <div id="latin-auto" dir="auto" style="width:200px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis">${long}</div>
+        <div class="fit" dir="ltr" style="width:60px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis">${long}</div>
         <div id="clamped" style="width:200px;overflow:hidden;display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:1">${long} ${long}</div>
         <div style="width:600px" role="button" id="wide">wide header</div>
         <div style="width:412px;overflow-x:auto"><div style="display:flex;width:800px"><button id="scrolled">in a scroller</button></div></div>
@@ -213,6 +215,7 @@ test.describe('the screens in every locale', () => {
         'text cut without an ellipsis: div',
         'partly off screen: div',
         'text cut, not shrunk to fit: div.fit',
+        'text cut at its start: div',
         'arrow not mirrored: span [ic_more]',
         'transport: span [ic_next_song]',
         'transport: span [ic_previous_song]',

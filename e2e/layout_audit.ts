@@ -6,6 +6,7 @@ export interface LayoutFault {
     | 'text cut without an ellipsis'
     | 'text cut, not shrunk to fit'
     | 'text cut at its start'
+    | 'text spills out of its box'
     | 'partly off screen'
     | 'arrow not mirrored'
     | 'arrow mirrored in LTR'
@@ -97,6 +98,16 @@ function auditInPage(rules: AuditRules): LayoutFault[] {
     if (lines.length === 0) continue;
     const left = Math.min(...lines.map((r) => r.left));
     const right = Math.max(...lines.map((r) => r.right));
+    const own = getComputedStyle(el);
+    if (!own.display.startsWith('inline') && own.overflowX === 'visible') {
+      const r = el.getBoundingClientRect();
+      if (left < r.left - slack || right > r.right + slack)
+        faults.push({
+          kind: 'text spills out of its box',
+          element: describe(el),
+          detail: `text spans ${Math.round(left)}..${Math.round(right)}, its box ${Math.round(r.left)}..${Math.round(r.right)}`,
+        });
+    }
     let inlineOnly = true;
     let marquee = false;
     for (let box: Element | null = el; box && box !== document.body; box = box.parentElement) {

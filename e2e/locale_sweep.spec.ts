@@ -194,6 +194,7 @@ test.describe('the screens in every locale', () => {
         <div id="cut" style="${row};overflow:hidden"><span>${long}</span></div>
         <div id="ellipsis" style="${row};overflow:hidden;text-overflow:ellipsis;display:block">${long}</div>
         <div id="lines" style="width:200px;height:20px;line-height:20px;overflow:hidden">${long} ${long}</div>
+        <div style="width:40px;white-space:nowrap">too wide here</div>
         <div id="latin" style="width:200px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis">${long}</div>
         <div id="latin-auto" dir="auto" style="width:200px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis">${long}</div>
         <div class="fit" dir="ltr" style="width:60px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis">${long}</div>
@@ -216,6 +217,7 @@ test.describe('the screens in every locale', () => {
         'partly off screen: div',
         'text cut, not shrunk to fit: div.fit',
         'text cut at its start: div',
+        'text spills out of its box: div',
         'arrow not mirrored: span [ic_more]',
         'transport: span [ic_next_song]',
         'transport: span [ic_previous_song]',

@@ -96,8 +96,8 @@ function auditInPage(rules: AuditRules): LayoutFault[] {
       lines.push(...range.getClientRects());
     }
     if (lines.length === 0) continue;
-    const left = Math.min(...lines.map((r) => r.left));
-    const right = Math.max(...lines.map((r) => r.right));
+    let left = Math.min(...lines.map((r) => r.left));
+    let right = Math.max(...lines.map((r) => r.right));
     const own = getComputedStyle(el);
     if (!own.display.startsWith('inline') && own.overflowX === 'visible') {
       const r = el.getBoundingClientRect();
@@ -139,6 +139,11 @@ function auditInPage(rules: AuditRules): LayoutFault[] {
           });
           break;
         }
+      }
+      // What a box clips (with its "…") is all its ancestors can show or cut of the text.
+      if (!marquee && clips(s.overflowX)) {
+        left = Math.max(left, inner.left);
+        right = Math.min(right, inner.right);
       }
       if (!marquee && clips(s.overflowY)) {
         const hidden = lines.filter((l) => (l.top + l.bottom) / 2 > bottom || (l.top + l.bottom) / 2 < top);

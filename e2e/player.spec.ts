@@ -259,6 +259,7 @@ test.describe('when a song will not load', () => {
     await expect(playerTitle(page)).toHaveText('Paper Planes');
     const player = page.getByTestId('player-page');
     await expect(player.getByTestId('player-loading')).toBeVisible();
+    await page.screenshot({ path: `${shots}/player-loading.png` });
     await page.clock.runFor(15_500);
     await expect(page.getByText('Processing failed.')).toBeVisible();
     await expect(player.getByTestId('player-loading')).toHaveCount(0);

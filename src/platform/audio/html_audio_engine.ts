@@ -129,7 +129,7 @@ export class HtmlAudioEngine extends PlaylistAudioEngine {
   protected override outputLetGo(uri: string): Promise<void> {
     const audio = this.audio;
     const names = () => audio.getAttribute('src') === uri || audio.currentSrc === uri;
-    if (!names() && audio.networkState === HTMLMediaElement.NETWORK_EMPTY) return Promise.resolve();
+    // Even an element already emptied still has its "emptied" to come: its old resource goes then.
     return new Promise<void>((resolve) => {
       const events = ['emptied', 'loadstart', 'loadedmetadata', 'error', 'abort'] as const;
       let timer: ReturnType<typeof setTimeout> | undefined;

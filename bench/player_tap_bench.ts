@@ -8,8 +8,9 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { benchPort, testDist, withBuiltApp } from './browser';
+import { bare, median, tapToPlaying } from './tap_audio';
 
 const root = join(import.meta.dirname, '..');
 const RUNS = 9;
@@ -47,70 +48,6 @@ async function ensureServers(): Promise<ChildProcess | null> {
   throw new Error('the stand-in servers did not start');
 }
 
-/** Arms the page to note the next tap and the first frame at which the player's audio runs. */
-const armTap = (page: Page) =>
-  page.evaluate(() => {
-    const w = window as unknown as { tapAt: number; playingAt: number };
-    w.tapAt = 0;
-    w.playingAt = 0;
-    const a = document.querySelector<HTMLAudioElement>('audio[data-player]');
-    a?.pause();
-    const mark = () => {
-      const el = document.querySelector<HTMLAudioElement>('audio[data-player]');
-      if (el && !el.paused && el.currentTime > 0 && w.tapAt > 0) w.playingAt ||= performance.now();
-      if (!w.playingAt) requestAnimationFrame(mark);
-    };
-    document.addEventListener('pointerdown', () => (w.tapAt = performance.now()), { once: true, capture: true });
-    requestAnimationFrame(mark);
-  });
-
-/** Taps the control where a finger lands and answers the milliseconds until the sound runs. */
-async function tapToPlaying(page: Page, target: Locator): Promise<number> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to tap');
-  await armTap(page);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  await page.waitForFunction(() => (window as unknown as { playingAt: number }).playingAt > 0, null, {
-    timeout: 30_000,
-  });
-  return page.evaluate(() => {
-    const w = window as unknown as { tapAt: number; playingAt: number };
-    return w.playingAt - w.tapAt;
-  });
-}
-
-/** The bare page: reads the file (a blob from the origin-private file system) or takes the address, and plays it. */
-function bare(page: Page, what: { opfs: string[] } | { url: string }): Promise<number> {
-  return page.evaluate(async (what) => {
-    const start = performance.now();
-    let src: string;
-    let made = false;
-    if ('url' in what) src = what.url;
-    else {
-      let dir = await navigator.storage.getDirectory();
-      const parts = [...what.opfs];
-      const name = parts.pop() as string;
-      for (const p of parts) dir = await dir.getDirectoryHandle(p);
-      src = URL.createObjectURL(await (await dir.getFileHandle(name)).getFile());
-      made = true;
-    }
-    const a = new Audio();
-    a.src = src;
-    await a.play();
-    await new Promise<void>((resolve) => {
-      const mark = () => (a.currentTime > 0 ? resolve() : requestAnimationFrame(mark));
-      mark();
-    });
-    const took = performance.now() - start;
-    a.pause();
-    a.removeAttribute('src');
-    a.load();
-    if (made) setTimeout(() => URL.revokeObjectURL(src), 1000);
-    return took;
-  }, what);
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] as number;
 const spread = (xs: number[]) => `${Math.min(...xs).toFixed(0)}-${Math.max(...xs).toFixed(0)}`;
 
 /** Runs app and bare pair by pair, one warm-up pair first, and prints the line. */
@@ -157,7 +94,7 @@ async function storeOwnSongs(page: Page, count: number): Promise<void> {
               new MusicTableBean({
                 musicTitle: `Bench song ${i}`,
                 musicLyrics: `lyrics ${i}`,
-                musicCoverUrl: `data:cover${i}`,
+                musicCoverUrl: `data:cover-${count}-${i}`,
                 musicPath: `/host/music/bench-${i % files}.wav`,
                 artist: 'Zanto AI',
                 musicMineType: 1,

@@ -148,6 +148,18 @@ describe('next and previous', () => {
     expect(deps.prefs.get(SPKeys.audioPlayerCurrentCoverUrl)).toBe(`https://c/${to}.png`);
   });
 
+  it('next starts the sound while the next song still loads', async () => {
+    await load(servers(3));
+    await player.play();
+    deps.engine.stalled.add('https://m/1.mp3');
+    deps.engine.log.length = 0;
+    void player.seekToNext();
+    await settle();
+    expect(deps.engine.playerState).toEqual({ playing: true, processingState: 'loading' });
+    expect(deps.engine.log.filter((l) => !l.startsWith('let go'))).toEqual(['pause', 'load https://m/1.mp3', 'start']);
+    await player.stop();
+  });
+
   it('shuffle follows the engine order and wraps around it', async () => {
     deps = new FakePlayerDeps(() => 0.99);
     player = new CustomPlayer(deps);

@@ -296,8 +296,7 @@ export class CustomPlayer implements MainPagePlayer {
       return;
     }
     engine.pause().catch(logged('pause'));
-    await engine.seek(0, n);
-    engine.play().catch(logged('play'));
+    await this.moveAndPlay(n);
     this.judgeCacheMusic(target).catch(logged('cache'));
   }
 
@@ -311,10 +310,17 @@ export class CustomPlayer implements MainPagePlayer {
     }
     const engine = this.engine;
     engine.pause().catch(logged('pause'));
-    await engine.seek(0, index);
-    engine.play().catch(logged('play'));
+    await this.moveAndPlay(index);
     this.judgeCacheMusic(target).catch(logged('cache'));
     return true;
+  }
+
+  /** Moves to the item and plays it; the play is asked while it loads, so the sound starts as soon as it can. */
+  private async moveAndPlay(index: number): Promise<void> {
+    const engine = this.engine;
+    const moving = engine.seek(0, index);
+    engine.play().catch(logged('play'));
+    await moving;
   }
 
   indexAvailable(index: number): boolean {

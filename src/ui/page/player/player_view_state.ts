@@ -85,6 +85,8 @@ export class PlayerViewState extends ResumeState<PlayerViewProps> {
   private queueSubscription: Subscription | null = null;
   /** A like or unlike is being written; further taps wait for it. */
   likeBusy = false;
+  /** The page has started: from here on the player's queue holds the song it shows. */
+  private started = false;
 
   constructor(
     readonly player: CustomPlayer = audioPlayer,
@@ -98,7 +100,7 @@ export class PlayerViewState extends ResumeState<PlayerViewProps> {
    * song it was opened on, so it never shows the song that played before, whatever fails.
    */
   get currentMusicBean(): MusicTableBean | null {
-    if (!this.mounted && this.props) {
+    if (!this.started && this.props) {
       const opened = this.props.musicBeans[this.props.index];
       if (opened) return opened;
     }
@@ -107,6 +109,7 @@ export class PlayerViewState extends ResumeState<PlayerViewProps> {
 
   override initState(): void {
     super.initState();
+    this.started = true;
     const { musicBeans, index, fromType, fromBannerPlayer } = this.props;
     this.musicBeans = musicBeans;
     this.index = index;

@@ -230,8 +230,13 @@ try {
       await ownLine(page, 5_000);
 
       // The next song of the 5,000-song queue, from the player page.
-      const row = page.getByTestId('my-music-row').first();
+      // The row the last run left unplayed, so the tap loads a new queue and plays.
+      const row = page.getByTestId('my-music-row').nth(1 - ((RUNS + 1) % 2));
       await tapToPlaying(page, row);
+      // The page has finished sliding in, so the tap lands on its button.
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid="player-page"]')?.getBoundingClientRect().top === 0,
+      );
       const next = page.getByTestId('player-page').getByRole('button', { name: 'Next' });
       await line(
         'next song in a 5,000-song queue',

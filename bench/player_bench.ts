@@ -3,16 +3,15 @@
 // playing the same file; and React commits per second on the player page while a song plays
 // (a position tick should redraw the seek bar alone, a few commits a second at most). Run alone
 // with `npx tsx bench/player_bench.ts` after `npx vite build`.
-import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { ensureServers } from './bench_servers';
 import { withBuiltApp } from './browser';
 import { median, bare as playBare, tapToPlaying } from './tap_audio';
 
 const root = join(import.meta.dirname, '..');
 const RUNS = 5;
-const serversPort = Number(process.env.ZANTO_SERVERS_PORT ?? 8790);
 
 if (!existsSync(join(root, 'dist', 'index.html'))) {
   console.log('player: skipped, no build in dist/');
@@ -42,27 +41,10 @@ declare global {
   }
 }
 
-async function startServers(): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'servers/main.ts'], {
-    cwd: root,
-    stdio: 'ignore',
-    env: { ...process.env, ZANTO_SERVERS_PORT: String(serversPort) },
-  });
-  const end = Date.now() + 20_000;
-  while (Date.now() < end) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${serversPort}/__control/health`)).ok) return child;
-    } catch {}
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  child.kill('SIGTERM');
-  throw new Error('the stand-in servers did not start');
-}
-
 /** Taps a Home song and answers the milliseconds until its audio plays. */
 const tapSong = (page: Page, title: string) => tapToPlaying(page, page.getByText(title, { exact: true }).first());
 
-const servers = await startServers();
+const servers = await ensureServers();
 try {
   await withBuiltApp(
     async (page, baseURL) => {
@@ -140,5 +122,5 @@ try {
     Number(process.env.BENCH_PORT ?? process.env.PORT ?? 4391),
   );
 } finally {
-  servers.kill('SIGTERM');
+  servers?.kill('SIGTERM');
 }

@@ -4,48 +4,21 @@
 // a bare page in the same run that does the same reads (the file from the origin-private file
 // system as a blob, or the address) and plays it. Median of RUNS after one warm-up, as ratios,
 // since these machines are noisy. Run alone with `npx tsx bench/player_tap_bench.ts` after the
-// end-to-end build (`npx vite build --mode e2e --outDir dist-e2e`) with the servers running.
-import { type ChildProcess, spawn } from 'node:child_process';
+// end-to-end build (`npx vite build --mode e2e --outDir dist-e2e`); it starts the servers if need be.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { ensureServers, serversPort } from './bench_servers';
 import { benchPort, testDist, withBuiltApp } from './browser';
 import { bare, median, tapToPlaying } from './tap_audio';
 
-const root = join(import.meta.dirname, '..');
 const RUNS = 9;
 const TARGET = 1.2;
-const serversPort = Number(process.env.ZANTO_SERVERS_PORT ?? 8790);
 const material = `http://127.0.0.1:${serversPort}/material/files/audio/`;
 
 if (!existsSync(join(testDist, 'index.html'))) {
   console.log('player taps: skipped, no build in dist-e2e/');
   process.exit(0);
-}
-
-async function serversUp(): Promise<boolean> {
-  try {
-    return (await fetch(`http://127.0.0.1:${serversPort}/__control/health`)).ok;
-  } catch {
-    return false;
-  }
-}
-
-/** The stand-in servers, started here when `npm run bench` has not started them. */
-async function ensureServers(): Promise<ChildProcess | null> {
-  if (await serversUp()) return null;
-  const child = spawn(process.execPath, ['--import', 'tsx', 'servers/main.ts'], {
-    cwd: root,
-    stdio: 'ignore',
-    env: { ...process.env, ZANTO_SERVERS_PORT: String(serversPort) },
-  });
-  const end = Date.now() + 20_000;
-  while (Date.now() < end) {
-    if (await serversUp()) return child;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  child.kill('SIGTERM');
-  throw new Error('the stand-in servers did not start');
 }
 
 const spread = (xs: number[]) => `${Math.min(...xs).toFixed(0)}-${Math.max(...xs).toFixed(0)}`;

@@ -20,7 +20,7 @@ function contentWidths(el: HTMLElement): { natural: number; available: number } 
 
 /**
  * Shrinks the one-line text of the element to fit its box, rather than cutting it, but never
- * below `minSize` px (below that the box's own cut takes over). The size the style sheet gives
+ * below `minSize` px; a text that does not fit even then lifts the box's largest width. The size the style sheet gives
  * is the base; it is measured again when `text` changes, when fonts arrive and when the window
  * (and with it the design pixel) is resized.
  */
@@ -31,10 +31,21 @@ export function useShrinkToFit(ref: RefObject<HTMLElement | null>, text: string,
     if (!el) return;
     const refit = () => {
       el.style.fontSize = '';
-      const base = Number.parseFloat(getComputedStyle(el).fontSize);
+      el.style.maxWidth = '';
+      let size = Number.parseFloat(getComputedStyle(el).fontSize);
+      // Glyphs do not scale quite in proportion (hinting, rounding of the box's widths): measure
+      // again at the new size and step down until it fits.
+      for (let step = 0; step < 6; step++) {
+        const { natural, available } = contentWidths(el);
+        const next = fitFontSize(natural, available, size, minSize);
+        if (next >= size) break;
+        size = next;
+        el.style.fontSize = `${size}px`;
+      }
+      // A word too long for the box even at the smallest size: the box grows past its widest
+      // rather than cut the word (what stands beside it gives up the room).
       const { natural, available } = contentWidths(el);
-      const size = fitFontSize(natural, available, base, minSize);
-      if (size !== base) el.style.fontSize = `${size}px`;
+      if (natural > available + 0.5) el.style.maxWidth = 'none';
     };
     refit();
     const fonts = typeof document !== 'undefined' ? document.fonts : undefined;

@@ -4,23 +4,16 @@ import { haveSameMusicList, PlayerFromType, playerFromTypeAt } from '../model/pl
 import { PlayerLoopMode, playerLoopModeAt } from '../model/player_loop_mode';
 import type { AudioEngine, MediaItem, UriAudioSource } from '../platform/audio/audio_engine';
 import { ValueNotifier } from '../platform/registry/value_notifier';
+import { isOwnFinished, SongState } from '../songs/song_codes';
 import type { MainPagePlayer } from '../ui/page/main/main_shell';
 import { SPKeys } from '../util/sp_util';
 import { defaultPlayerDeps, type PlayerDeps } from './player_deps';
-
-/** Own songs: made by the user (`musicMineType` 1) and finished (`musicMineState` 3). */
-const MINE = 1;
-const FINISHED = 3;
 
 /** What a song whose file may not be opened plays from: an address that fails to load. */
 export const UNPLAYABLE_URI = 'data:,unplayable';
 
 /** True while a playable queue is loaded; the main page shows the mini player by it. */
 export const playlistEnableNotifier = new ValueNotifier(false);
-
-export function isOwnFinishedSong(song: MusicTableBean): boolean {
-  return song.musicMineType === MINE && song.musicMineState === FINISHED;
-}
 
 /**
  * Whether two songs are the same song: stored rows by their row id, other songs by their
@@ -210,7 +203,7 @@ export class CustomPlayer implements MainPagePlayer {
 
   private async resolveMusicUri(song: MusicTableBean): Promise<ResolvedUri> {
     try {
-      if (isOwnFinishedSong(song)) {
+      if (isOwnFinished(song)) {
         // The host reports the path; only paths inside its root are opened.
         if (!this.deps.isHostPath(song.musicPath)) return { uri: UNPLAYABLE_URI, owned: false };
         return { uri: await this.deps.hostFileUrl(song.musicPath), owned: true };
@@ -220,7 +213,7 @@ export class CustomPlayer implements MainPagePlayer {
       if (path !== null) return { uri: await this.deps.cachedFileUrl(path), owned: true };
     } catch (e) {
       logged('song file')(e);
-      if (isOwnFinishedSong(song)) return { uri: UNPLAYABLE_URI, owned: false };
+      if (isOwnFinished(song)) return { uri: UNPLAYABLE_URI, owned: false };
     }
     return { uri: song.musicUrl, owned: false };
   }
@@ -232,7 +225,7 @@ export class CustomPlayer implements MainPagePlayer {
 
   async isLocalMusic(song: MusicTableBean | null): Promise<boolean> {
     if (song === null) return false;
-    if (isOwnFinishedSong(song)) return true;
+    if (isOwnFinished(song)) return true;
     const name = this.getMusicNameWithUrl(song.musicUrl);
     if (name === null) return false;
     try {
@@ -248,7 +241,7 @@ export class CustomPlayer implements MainPagePlayer {
 
   /** Starts filling the cache for a server song that has no cached copy; nobody waits for it. */
   async judgeCacheMusic(song: MusicTableBean): Promise<void> {
-    if (isOwnFinishedSong(song)) return;
+    if (isOwnFinished(song)) return;
     const name = this.getMusicNameWithUrl(song.musicUrl);
     if (name === null) return;
     if ((await this.deps.cachedPath(name)) !== null) return;
@@ -406,7 +399,7 @@ export class CustomPlayer implements MainPagePlayer {
   async getMusicLyrics(index: number): Promise<string> {
     const song = this.playQueue[index] ?? this.currentMusicBean;
     if (!song) return '';
-    if (isOwnFinishedSong(song)) return song.musicLyrics;
+    if (isOwnFinished(song)) return song.musicLyrics;
     try {
       return (await this.deps.materialLyrics(song.jsonUrl)) ?? '';
     } catch {
@@ -432,7 +425,7 @@ export class CustomPlayer implements MainPagePlayer {
     }
     const from = playerFromTypeAt(type);
     let list: MusicTableBean[] = [];
-    if (from === PlayerFromType.libraryForMyMusic) list = await this.deps.queryMyMusicByState(FINISHED);
+    if (from === PlayerFromType.libraryForMyMusic) list = await this.deps.queryMyMusicByState(SongState.finished);
     else if (from === PlayerFromType.libraryForCollect) list = await this.deps.queryCollectedMusic();
     if (from === null || list.length === 0) {
       this.playlistEnableNotifier.value = false;

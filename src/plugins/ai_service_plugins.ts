@@ -5,6 +5,7 @@ import { analysis } from '../global';
 import { TextToMusicBean } from '../model/text_to_music_bean';
 import { argMap, argString, badArgument, MethodChannel } from '../platform/channel/method_channel';
 import { type CodecValue, Float64 } from '../platform/channel/standard_codec';
+import { GenerationStep, SongState } from '../songs/song_codes';
 import { EventBusUtil } from '../util/event_bus_util';
 import { MainEvent, MainEventCode } from '../util/events';
 import { InTurn } from '../util/in_turn';
@@ -139,9 +140,9 @@ export class AiServicePlugins {
           return;
         }
         copyResult(song, result);
-        song.musicMineState = 3;
+        song.musicMineState = SongState.finished;
         song.musicPath = result.musicLocalPath;
-        song.musicMineProcessState = 0;
+        song.musicMineProcessState = GenerationStep.started;
         song.resultDataID = '';
         song.modifyTime = localNow();
         if (result.musicUrl !== '') song.musicUrl = result.musicUrl;
@@ -155,16 +156,16 @@ export class AiServicePlugins {
         return;
       case '3':
         if (dataID === '') return;
-        song.musicMineProcessState = 1;
+        song.musicMineProcessState = GenerationStep.dataIdKnown;
         song.resultDataID = dataID;
         writeWithoutWaiting(song);
         return;
       case '4':
         if (!result) return;
         copyResult(song, result);
-        song.musicMineState = 2;
+        song.musicMineState = SongState.generating;
         song.musicUrl = result.musicUrl;
-        song.musicMineProcessState = 2;
+        song.musicMineProcessState = GenerationStep.audioKnown;
         song.resultDataID = '';
         writeWithoutWaiting(song);
         return;
@@ -188,8 +189,8 @@ export class AiServicePlugins {
   /** Marks the song failed, under `title` when one is given, and writes it without waiting. */
   static _updateMusicBeanToFail(song: MusicTableBean, title: string | null): void {
     if (title) song.musicTitle = title;
-    song.musicMineState = 1;
-    song.musicMineProcessState = 0;
+    song.musicMineState = SongState.failed;
+    song.musicMineProcessState = GenerationStep.started;
     song.resultDataID = '';
     song.modifyTime = localNow();
     writeWithoutWaiting(song);
@@ -202,10 +203,10 @@ export class AiServicePlugins {
  * its title and time.
  */
 export async function _restartAiTextToMusicProcess(): Promise<void> {
-  const [newest, ...others] = await dao().queryMyMusicByState(2);
+  const [newest, ...others] = await dao().queryMyMusicByState(SongState.generating);
   if (!newest) return;
   const id = String(newest.id);
-  if (newest.musicMineProcessState === 2) {
+  if (newest.musicMineProcessState === GenerationStep.audioKnown) {
     AiServicePlugins.textToMusicDownloading(
       {
         musicTitle: newest.musicTitle,
@@ -218,7 +219,7 @@ export async function _restartAiTextToMusicProcess(): Promise<void> {
       },
       id,
     );
-  } else if (newest.musicMineProcessState === 1 && newest.resultDataID !== '') {
+  } else if (newest.musicMineProcessState === GenerationStep.dataIdKnown && newest.resultDataID !== '') {
     AiServicePlugins.textToMusicMaking(newest.musicLyrics, newest.musicStyle, id, newest.resultDataID);
   } else {
     AiServicePlugins.textToMusic(newest.musicLyrics, newest.musicStyle, id);
@@ -229,9 +230,9 @@ export async function _restartAiTextToMusicProcess(): Promise<void> {
     // list was being worked through must not be overwritten by the stale copy.
     await inTurn(songID, async () => {
       const current = await dao().querySingleMusicFromId(songID);
-      if (current?.musicMineState !== 2) return;
-      current.musicMineState = 1;
-      current.musicMineProcessState = 0;
+      if (current?.musicMineState !== SongState.generating) return;
+      current.musicMineState = SongState.failed;
+      current.musicMineProcessState = GenerationStep.started;
       current.resultDataID = '';
       await dao().updateMusic(current);
     });

@@ -1,4 +1,5 @@
 import { ConflictAlgorithm } from '../../platform/sqlite/sqlite';
+import { Favourite, SongKind } from '../../songs/song_codes';
 import { MusicTableBean, MusicTableFields } from '../entity/music_table_bean';
 import { MyDatabase } from '../my_database';
 
@@ -48,7 +49,10 @@ export class MusicTableDao {
    * songs stay, even when they share the cover.
    */
   async deleteServerMusicByIconUrl(url: string): Promise<void> {
-    await (await this.db).delete(TABLE, { where: 'musicCoverUrl=? AND musicMineType=?', whereArgs: [url, 0] });
+    await (await this.db).delete(TABLE, {
+      where: 'musicCoverUrl=? AND musicMineType=?',
+      whereArgs: [url, SongKind.server],
+    });
   }
 
   async querySingleMusicFromId(id: string): Promise<MusicTableBean | null> {
@@ -60,21 +64,21 @@ export class MusicTableDao {
   }
 
   async queryNewestMyMusic(): Promise<MusicTableBean | null> {
-    return this.first('musicMineType=?', [1]);
+    return this.first('musicMineType=?', [SongKind.own]);
   }
 
   /** Every own song in any state, newest first. */
   async queryMyMusic(): Promise<MusicTableBean[]> {
-    return this.list('musicMineType=?', [1], 'modifyTime DESC');
+    return this.list('musicMineType=?', [SongKind.own], 'modifyTime DESC');
   }
 
   async queryMyMusicByState(state: number): Promise<MusicTableBean[]> {
-    return this.list('musicMineType=? AND musicMineState=?', [1, state], 'modifyTime DESC');
+    return this.list('musicMineType=? AND musicMineState=?', [SongKind.own, state], 'modifyTime DESC');
   }
 
   /** The favourites, own and server songs, most recently liked first. */
   async queryCollectedMusic(): Promise<MusicTableBean[]> {
-    return this.list('musicCollectType=?', [1], 'collectTime DESC');
+    return this.list('musicCollectType=?', [Favourite.yes], 'collectTime DESC');
   }
 
   private async first(where: string, whereArgs: (string | number)[]): Promise<MusicTableBean | null> {

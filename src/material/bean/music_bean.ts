@@ -1,4 +1,5 @@
 import { MusicTableBean } from '../../db/entity/music_table_bean';
+import { Favourite, GenerationStep, SongKind, SongState } from '../../songs/song_codes';
 
 export const MATERIAL_ARTIST = 'Users of Zanto AI';
 
@@ -45,10 +46,10 @@ export class MusicBean {
       musicPath: '',
       musicCoverUrl: this.iconUrl,
       artist: MATERIAL_ARTIST,
-      musicCollectType: 0,
-      musicMineType: 0,
-      musicMineState: 0,
-      musicMineProcessState: 0,
+      musicCollectType: Favourite.no,
+      musicMineType: SongKind.server,
+      musicMineState: SongState.none,
+      musicMineProcessState: GenerationStep.started,
       resultDataID: '',
       musicUrl: this.musicUrl,
       jsonUrl: this.zipUrl,

@@ -3,6 +3,7 @@ import { localNow } from '../../../db/entity/date_time_text';
 import { MusicTableBean } from '../../../db/entity/music_table_bean';
 import { analysis } from '../../../global';
 import { MusicPackBean } from '../../../material/bean/music_pack_bean';
+import { Favourite, GenerationStep, SongKind, SongState } from '../../../songs/song_codes';
 import { EventBusUtil } from '../../../util/event_bus_util';
 import { HomePageDataCompleteEvent } from '../../../util/events';
 import { InTurn } from '../../../util/in_turn';
@@ -44,10 +45,10 @@ function placeholderSong(): MusicTableBean {
     musicTitle: 'musicName',
     musicCoverUrl: 'url',
     musicPackName: 'musicPackName',
-    musicCollectType: 1,
-    musicMineType: 0,
-    musicMineState: 0,
-    musicMineProcessState: 0,
+    musicCollectType: Favourite.yes,
+    musicMineType: SongKind.server,
+    musicMineState: SongState.none,
+    musicMineProcessState: GenerationStep.started,
     textToMusicCanShareLink: 1,
   });
 }
@@ -202,7 +203,7 @@ export function applyLikeFlags(packs: readonly HomePack[], favourites: readonly 
       const song = list[i] as MusicTableBean;
       const favourite = bySegment.get(lastSegment(song.musicCoverUrl));
       if (favourite) list[i] = favourite;
-      else song.musicCollectType = 0;
+      else song.musicCollectType = Favourite.no;
     }
   }
 }

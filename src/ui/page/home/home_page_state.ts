@@ -9,6 +9,7 @@ import type { AppLifecycleState } from '../../../platform/lifecycle/app_lifecycl
 import { appNavigator } from '../../../platform/navigator/app_navigator';
 import { ControllerRegistry } from '../../../platform/registry/controller_registry';
 import { NoticePlugin } from '../../../plugins/notice_plugin';
+import { Favourite, isFavourite, SongState } from '../../../songs/song_codes';
 import { EventBusUtil } from '../../../util/event_bus_util';
 import {
   HomePageDataCompleteEvent,
@@ -149,9 +150,9 @@ export class HomePageState extends BaseState {
 
   private sendBannerAnalytics(song: MusicTableBean): void {
     analysis('首页_文生音banner');
-    if (song.musicMineState === 3) analysis('首页_文生音banner_处理成功');
-    else if (song.musicMineState === 1) analysis('首页_文生音banner_处理失败');
-    else if (song.musicMineState === 2) {
+    if (song.musicMineState === SongState.finished) analysis('首页_文生音banner_处理成功');
+    else if (song.musicMineState === SongState.failed) analysis('首页_文生音banner_处理失败');
+    else if (song.musicMineState === SongState.generating) {
       analysis('首页_文生音banner_处理中');
       if (!this._notificationState) analysis('首页_文生音banner_处理中通知');
     }
@@ -167,8 +168,8 @@ export class HomePageState extends BaseState {
 
   _onMaterialLikeClickListener(song: MusicTableBean): void {
     if (HomeLogic.isPlaceholder(song)) return;
-    const liked = song.musicCollectType === 1;
-    const next = liked ? 0 : 1;
+    const liked = isFavourite(song);
+    const next = liked ? Favourite.no : Favourite.yes;
     song.musicCollectType = next;
     const write = liked ? this.logic.deleteMusicTableBean(song) : this.logic.saveMusicTableBean(song);
     write.then(
@@ -177,7 +178,7 @@ export class HomePageState extends BaseState {
       (e: unknown) => {
         console.debug('like not written', e);
         // Only the flag this tap set is put back; a later tap owns the flag now.
-        if (song.musicCollectType === next) song.musicCollectType = liked ? 1 : 0;
+        if (song.musicCollectType === next) song.musicCollectType = liked ? Favourite.yes : Favourite.no;
         ToastUtil.showToast(S.current.zt129);
         this.setState();
       },

@@ -1,4 +1,5 @@
 import type { MusicTableBean } from '../../../db/entity/music_table_bean';
+import { Favourite } from '../../../songs/song_codes';
 import { BaseStateViewModel } from '../../base/base_state_view_model';
 import { deleteLikedSong, saveLikedSong } from './home_logic';
 
@@ -8,7 +9,7 @@ import { deleteLikedSong, saveLikedSong } from './home_logic';
  */
 export class MusicTypeListLogic extends BaseStateViewModel {
   saveMusicTableBean(song: MusicTableBean): Promise<void> {
-    song.musicCollectType = 1;
+    song.musicCollectType = Favourite.yes;
     return saveLikedSong(song);
   }
 

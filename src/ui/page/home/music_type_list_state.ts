@@ -3,6 +3,7 @@ import { S } from '../../../generated/l10n';
 import { analysis } from '../../../global';
 import { PlayerFromType } from '../../../model/player_from_type';
 import { ControllerRegistry } from '../../../platform/registry/controller_registry';
+import { Favourite, isFavourite } from '../../../songs/song_codes';
 import { EventBusUtil } from '../../../util/event_bus_util';
 import { MainEvent, MainEventCode, MusicCollRefreshBeanEvent } from '../../../util/events';
 import { ToastUtil } from '../../../util/toast_util';
@@ -42,19 +43,19 @@ export class _EditShareState extends ResumeState<{ pack: HomePack }> {
   }
 
   onHeartTap(song: MusicTableBean): void {
-    const liked = song.musicCollectType === 1;
-    const next = liked ? 0 : 1;
+    const liked = isFavourite(song);
+    const next = liked ? Favourite.no : Favourite.yes;
     const onFailure = (e: unknown) => {
       console.debug('like not written', e);
       // Only the flag this tap set is put back; a later tap owns the flag now.
-      if (song.musicCollectType === next) song.musicCollectType = liked ? 1 : 0;
+      if (song.musicCollectType === next) song.musicCollectType = liked ? Favourite.yes : Favourite.no;
       ToastUtil.showLong(S.current.zt129);
       this.setState();
     };
     // The home page reads the favourites again on 10002, so it is told once the row has changed.
     const changed = () => EventBusUtil.fire(new MainEvent(MainEventCode.collectChanged));
     if (liked) {
-      song.musicCollectType = 0;
+      song.musicCollectType = Favourite.no;
       this.logic.deleteMusicTableBean(song).then(changed, onFailure);
       this.setState();
       ToastUtil.showLong(S.current.zt118);

@@ -9,6 +9,7 @@ import { ControllerRegistry } from '../../../platform/registry/controller_regist
 import { AdPlugin } from '../../../plugins/ad_plugin';
 import { NoticePlugin } from '../../../plugins/notice_plugin';
 import { RouteNames } from '../../../router/route_config';
+import { isOwn } from '../../../songs/song_codes';
 import { EventBusUtil } from '../../../util/event_bus_util';
 import { LibraryDeleteMusicEvent, MusicCollRefreshBeanEvent, PageJumpEvent } from '../../../util/events';
 import { _initLaunchInfo } from '../../../util/rate_show_util';
@@ -18,9 +19,6 @@ import { ResumeState } from '../need_resume/resume_state';
 import { openTextToMusicPage } from '../text_to_music/open_text_to_music_page';
 import { MainLogic } from './main_logic';
 import { type MainPagePlayer, mainShell } from './main_shell';
-
-/** `musicMineType` of a song the user made. */
-const OWN_SONG = 1;
 
 export { haveSameMusicList };
 
@@ -118,7 +116,7 @@ export class MainPageState extends ResumeState {
     if (!this.mounted) return;
     const { fromType, bean } = event;
     if (fromType !== PlayerFromType.libraryForCollect && fromType !== PlayerFromType.libraryForMyMusic) return;
-    const rowDeleted = fromType === PlayerFromType.libraryForMyMusic || bean.musicMineType !== OWN_SONG;
+    const rowDeleted = fromType === PlayerFromType.libraryForMyMusic || !isOwn(bean);
     if (!rowDeleted) {
       const origin = originAt(await SPUtil.getInt(SPKeys.audioPlayerPlistType));
       if (origin === null || !haveSameMusicList(PlayerFromType.libraryForCollect, origin)) return;

@@ -14,6 +14,7 @@ import { LoadImage } from '../../widget/load_image';
 import { PlayerControls } from './player_controls';
 import { type PlayerViewProps, PlayerViewState } from './player_view_state';
 import './player_view.css';
+import { isFavourite, isOwn } from '../../../songs/song_codes';
 
 /** A title that scrolls to the left, endlessly, when it is wider than its box. */
 export function MarqueeText({ text, className }: { text: string; className?: string }) {
@@ -73,7 +74,7 @@ function Disc({ state, cover }: { state: PlayerViewState; cover: string }) {
 }
 
 function Heart({ song, state }: { song: MusicTableBean; state: PlayerViewState }) {
-  const liked = song.musicCollectType === 1;
+  const liked = isFavourite(song);
   return (
     <InkWidget
       label={liked ? 'Unlike' : 'Like'}
@@ -125,7 +126,7 @@ function CurrentSongArea({ state, children }: { state: PlayerViewState; children
           <div className="player-gap" />
           <div className="player-title-row">
             <MarqueeText text={song?.musicTitle ?? ''} className="player-title" />
-            {song && song.musicMineType !== 1 ? (
+            {song && !isOwn(song) ? (
               <InkWidget label="Report" borderRadius={dpCss(20)} onTap={() => state.onReport()}>
                 <CommonImageView name="ic_report" width={dpCss(37)} height={dpCss(42)} fit="contain" />
               </InkWidget>

@@ -7,8 +7,9 @@ import { PlayerFromType } from '../../../model/player_from_type';
 import { appNavigator } from '../../../platform/navigator/app_navigator';
 import { ControllerRegistry } from '../../../platform/registry/controller_registry';
 import { ValueNotifier } from '../../../platform/registry/value_notifier';
-import { audioPlayer, type CustomPlayer, isOwnFinishedSong } from '../../../player/custom_player';
+import { audioPlayer, type CustomPlayer } from '../../../player/custom_player';
 import { MUSIC_TABLE_BEAN_ARG, RouteNames } from '../../../router/route_config';
+import { Favourite, isFavourite, isOwnFinished } from '../../../songs/song_codes';
 import { EventBusUtil } from '../../../util/event_bus_util';
 import { MainEvent, MainEventCode } from '../../../util/events';
 import { showAndroidMusicPlayTimesRate } from '../../../util/rate_show_util';
@@ -227,7 +228,7 @@ export class PlayerViewState extends ResumeState<PlayerViewProps> {
 
   /** In Playlists an unliked song leaves the queue once the player has moved away from it. */
   unCollectJudge(index: number, song: MusicTableBean): void {
-    if (this.fromType !== PlayerFromType.libraryForCollect || song.musicCollectType !== 0) return;
+    if (this.fromType !== PlayerFromType.libraryForCollect || song.musicCollectType !== Favourite.no) return;
     if (this.player.playQueue.length <= 1) return;
     if (this.player.playQueue[index] !== song || this.player.currentMusicBean === song) return;
     this.player.removeMusicInPlayerPage(index).catch(logged('removal'));
@@ -256,17 +257,17 @@ export class PlayerViewState extends ResumeState<PlayerViewProps> {
     const song = this.currentMusicBean;
     if (!song || this.likeBusy) return;
     this.likeBusy = true;
-    const like = song.musicCollectType !== 1;
-    song.musicCollectType = like ? 1 : 0;
+    const like = !isFavourite(song);
+    song.musicCollectType = like ? Favourite.yes : Favourite.no;
     song.collectTime = new Date();
     this.bumpSong();
     try {
-      if (isOwnFinishedSong(song)) await this.writeOwnLike(song);
+      if (isOwnFinished(song)) await this.writeOwnLike(song);
       else if (like) await this.deps.likes().saveMusicTableBean(song);
       else await this.deps.likes().deleteMusicTableBean(song);
     } catch (e) {
       // The store kept its old value: so does the heart.
-      song.musicCollectType = like ? 0 : 1;
+      song.musicCollectType = like ? Favourite.no : Favourite.yes;
       this.likeBusy = false;
       this.bumpSong();
       logged('like')(e);

@@ -4,11 +4,11 @@ import type { MusicTableBean } from '../../../db/entity/music_table_bean';
 import { S } from '../../../generated/l10n';
 import { analysis, logger } from '../../../global';
 import { AiServicePlugins } from '../../../plugins/ai_service_plugins';
+import { Favourite, isFailed, isFavourite, SongState } from '../../../songs/song_codes';
 import { EventBusUtil } from '../../../util/event_bus_util';
 import { MainEvent, MainEventCode, MusicCollRefreshBeanEvent } from '../../../util/events';
 import { NetWorkUtil } from '../../../util/net_work_util';
 import { ToastUtil } from '../../../util/toast_util';
-import { FAILED, FINISHED, GENERATING } from './studio_tab_logic';
 
 const TITLE_UNITS = 20;
 
@@ -25,11 +25,11 @@ export function cutAtCodePoint(text: string, max: number): string {
 /** The title line of a My Music row, by the song's state. */
 export function studioItemTitle(song: MusicTableBean): string {
   switch (song.musicMineState) {
-    case GENERATING:
+    case SongState.generating:
       return cutAtCodePoint(song.musicLyrics, TITLE_UNITS);
-    case FAILED:
+    case SongState.failed:
       return `${S.current.zt129} ${song.musicTitle}`;
-    case FINISHED:
+    case SongState.finished:
       return song.musicTitle;
     default:
       return '';
@@ -46,10 +46,10 @@ const retrying = new Set<MusicTableBean['id']>();
 export class StudioItemLogic {
   /** Starts the failed song's generation again; answers whether a job was started. */
   static async retry(song: MusicTableBean, onRefresh: () => void): Promise<boolean> {
-    if (song.musicMineState !== FAILED || retrying.has(song.id)) return false;
+    if (!isFailed(song) || retrying.has(song.id)) return false;
     retrying.add(song.id);
     try {
-      const generating = (await MusicTableDao.instance.queryMyMusicByState(GENERATING)) ?? [];
+      const generating = (await MusicTableDao.instance.queryMyMusicByState(SongState.generating)) ?? [];
       if (generating.length >= 2) {
         ToastUtil.showLongAtCenter(S.current.zt210);
         return false;
@@ -57,8 +57,8 @@ export class StudioItemLogic {
       if (!(await NetWorkUtil.checkNetStatusOrToast())) return false;
       const description = song.musicLyrics;
       if (description === '') return false;
-      if (song.musicMineState !== FAILED) return false;
-      song.musicMineState = GENERATING;
+      if (!isFailed(song)) return false;
+      song.musicMineState = SongState.generating;
       song.modifyTime = localNow();
       AiServicePlugins.textToMusic(description, song.musicStyle, `${song.id}`);
       const stored = MusicTableDao.instance.updateMusic(song);
@@ -74,8 +74,8 @@ export class StudioItemLogic {
 
   /** Toggles the favourite flag; the toast and `rebuild` follow the store update. */
   static toggleHeart(song: MusicTableBean, rebuild: () => void): Promise<void> {
-    const adding = song.musicCollectType !== 1;
-    song.musicCollectType = adding ? 1 : 0;
+    const adding = !isFavourite(song);
+    song.musicCollectType = adding ? Favourite.yes : Favourite.no;
     if (adding) song.collectTime = localNow();
     const update = MusicTableDao.instance.updateMusic(song);
     if (adding) analysis('工作室_MyMusic_收藏');

@@ -6,13 +6,14 @@ import { ControllerRegistry } from '../../../platform/registry/controller_regist
 import { dp } from '../../../platform/screen/screen_util';
 import { ViewState } from '../../../platform/state/view_state';
 import { MUSIC_TABLE_BEAN_ARG } from '../../../router/route_config';
+import { isOwn, SongState } from '../../../songs/song_codes';
 import { EventBusUtil } from '../../../util/event_bus_util';
 import { MainEvent, MainEventCode } from '../../../util/events';
 import { ToastUtil } from '../../../util/toast_util';
 import { mainShell } from '../main/main_shell';
 import { ExportType, PlayerDownloadFromType } from '../player/download/player_download_logic';
 import { openTextToMusicPage } from '../text_to_music/open_text_to_music_page';
-import { GENERATING, OWN_SONG, StudioTabLogic } from './studio_tab_logic';
+import { StudioTabLogic } from './studio_tab_logic';
 import { StudioTabType, sheetTag } from './studio_tab_type';
 
 export interface StudioMoreDialogProps {
@@ -65,7 +66,7 @@ export class StudioMoreDialogState extends ViewState<StudioMoreDialogProps> {
   }
 
   get showsRename(): boolean {
-    return this.song.musicMineType === OWN_SONG;
+    return isOwn(this.song);
   }
 
   override initState(): void {
@@ -102,7 +103,7 @@ export class StudioMoreDialogState extends ViewState<StudioMoreDialogProps> {
     if (!this.claim()) return;
     this.event('工作室_Playlists_更多_复用', '工作室_MyMusic_更多_复用');
     try {
-      const generating = (await MusicTableDao.instance.queryMyMusicByState(GENERATING)) ?? [];
+      const generating = (await MusicTableDao.instance.queryMyMusicByState(SongState.generating)) ?? [];
       if (generating.length >= 2) {
         ToastUtil.showLongAtCenter(S.current.zt210);
         this.acting = false;

@@ -5,17 +5,13 @@ import { analysis, logger } from '../../../global';
 import { PlayerFromType } from '../../../model/player_from_type';
 import { deleteHostFile, HOST_ROOT, hostFileExists } from '../../../platform/files/host_files';
 import { ValueNotifier } from '../../../platform/registry/value_notifier';
+import { Favourite, isGenerating, isOwn } from '../../../songs/song_codes';
 import { EventBusUtil } from '../../../util/event_bus_util';
 import { LibraryDeleteMusicEvent, MainEvent, MainEventCode, MusicCollRefreshBeanEvent } from '../../../util/events';
 import { NetWorkUtil } from '../../../util/net_work_util';
 import { ToastUtil } from '../../../util/toast_util';
 import { BaseStateViewModel } from '../../base/base_state_view_model';
 import { StudioTabType } from './studio_tab_type';
-
-export const OWN_SONG = 1;
-export const GENERATING = 2;
-export const FAILED = 1;
-export const FINISHED = 3;
 
 /**
  * One Library list: loads its songs, warns when a song is being generated without a network,
@@ -56,7 +52,7 @@ export class StudioTabLogic extends BaseStateViewModel {
   }
 
   _checkHasMusicInProcess(): boolean {
-    return this.list.value.some((s) => s.musicMineState === GENERATING);
+    return this.list.value.some(isGenerating);
   }
 
   /** Removes the song from this tab; the index is its position in the tab's list. */
@@ -65,8 +61,8 @@ export class StudioTabLogic extends BaseStateViewModel {
     if (this.tabType === StudioTabType.playLists) {
       analysis('工作室_Playlists_更多_删除');
       let code: number;
-      if (song.musicMineType === OWN_SONG) {
-        song.musicCollectType = 0;
+      if (isOwn(song)) {
+        song.musicCollectType = Favourite.no;
         await dao.updateMusic(song);
         code = MainEventCode.ownSongRemoved;
       } else {
@@ -81,7 +77,7 @@ export class StudioTabLogic extends BaseStateViewModel {
     }
     analysis('工作室_MyMusic_更多_删除');
     await dao.deleteMusic(song);
-    const code = song.musicMineType === OWN_SONG ? MainEventCode.ownSongRemoved : MainEventCode.collectChanged;
+    const code = isOwn(song) ? MainEventCode.ownSongRemoved : MainEventCode.collectChanged;
     EventBusUtil.fire(new MainEvent(code));
     EventBusUtil.fire(new LibraryDeleteMusicEvent(index, song, PlayerFromType.libraryForMyMusic));
     void Promise.resolve().then(done);

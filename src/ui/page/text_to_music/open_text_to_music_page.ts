@@ -4,9 +4,8 @@ import { S } from '../../../generated/l10n';
 import { logger } from '../../../global';
 import { appNavigator } from '../../../platform/navigator/app_navigator';
 import { RouteNames } from '../../../router/route_config';
+import { SongState } from '../../../songs/song_codes';
 import { ToastUtil } from '../../../util/toast_util';
-
-const GENERATING = 2;
 
 /**
  * Opens the create page unless two or more own songs are being generated; answers whether it
@@ -15,7 +14,7 @@ const GENERATING = 2;
 export async function openTextToMusicPage(args?: unknown): Promise<boolean> {
   let generating: MusicTableBean[] = [];
   try {
-    generating = (await MusicTableDao.instance.queryMyMusicByState(GENERATING)) ?? [];
+    generating = (await MusicTableDao.instance.queryMyMusicByState(SongState.generating)) ?? [];
   } catch (e) {
     logger.d('generating songs query failed', e);
   }

@@ -15,6 +15,7 @@ import { FocusNode } from '../../../platform/text/focus_node';
 import { TextEditingController } from '../../../platform/text/text_editing_controller';
 import { Vibration } from '../../../platform/vibration/vibration';
 import { AiServicePlugins } from '../../../plugins/ai_service_plugins';
+import { Favourite, GenerationStep, SongKind, SongState } from '../../../songs/song_codes';
 import { EventBusUtil } from '../../../util/event_bus_util';
 import { MainEvent, MainEventCode } from '../../../util/events';
 import { NetWorkUtil } from '../../../util/net_work_util';
@@ -42,8 +43,6 @@ export const STYLE_FILES = ['genre.json', 'instrument.json', 'mood.json', 'tempo
 
 const CHIP_REFRESH_MS = 2;
 const SHORT_SCREEN_HEIGHT = 640;
-const GENERATING = 2;
-const OWN_SONG = 1;
 
 const logged = (what: string) => (e: unknown) => console.debug(`create page: ${what} failed`, e);
 
@@ -371,10 +370,10 @@ export class TextToMusicLogic extends BaseStateViewModel {
         musicUrl: '',
         musicCoverUrl: '',
         artist: DEFAULT_ARTIST,
-        musicCollectType: 0,
-        musicMineType: OWN_SONG,
-        musicMineState: GENERATING,
-        musicMineProcessState: 0,
+        musicCollectType: Favourite.no,
+        musicMineType: SongKind.own,
+        musicMineState: SongState.generating,
+        musicMineProcessState: GenerationStep.started,
         resultDataID: '',
         jsonUrl: '',
         modifyTime,

@@ -9,6 +9,7 @@ import { ControllerRegistry } from '../../../platform/registry/controller_regist
 import { ValueNotifier } from '../../../platform/registry/value_notifier';
 import { FocusNode } from '../../../platform/text/focus_node';
 import { TextEditingController } from '../../../platform/text/text_editing_controller';
+import { SongState } from '../../../songs/song_codes';
 import { EventBusUtil } from '../../../util/event_bus_util';
 import { type MainEvent, MainEventCode, TextToLyricsEvent } from '../../../util/events';
 import { NetWorkUtil } from '../../../util/net_work_util';
@@ -19,7 +20,6 @@ import { TextToMusicIds, TextToMusicLogic } from './text_to_music_logic';
 
 export const MAX_DESCRIPTION_LENGTH = 3000;
 export const DESCRIPTION_ALERT_LENGTH = 2995;
-const GENERATING = 2;
 
 /** The description: empty or blank, holding text, or waiting for lyrics. */
 export const TextFieldState = { empty: 0, text: 1, waiting: 2 } as const;
@@ -148,7 +148,7 @@ export class TextToMusicPageState extends BaseState {
     try {
       let generating = 0;
       try {
-        generating = (await MusicTableDao.instance.queryMyMusicByState(GENERATING)).length;
+        generating = (await MusicTableDao.instance.queryMyMusicByState(SongState.generating)).length;
       } catch (e) {
         logged('generating songs query')(e);
       }

@@ -3,6 +3,7 @@ import { S } from '../../../generated/l10n';
 import { analysis } from '../../../global';
 import { PlayerFromType } from '../../../model/player_from_type';
 import { ControllerRegistry } from '../../../platform/registry/controller_registry';
+import { SongKind } from '../../../songs/song_codes';
 import { NetWorkUtil } from '../../../util/net_work_util';
 import { ReuseUtil } from '../../../util/reuse_util';
 import { ToastUtil } from '../../../util/toast_util';
@@ -42,7 +43,7 @@ export class MusicInspriredState extends ResumeState<MusicInspriredProps> {
 
   async onTry(song: MusicTableBean): Promise<void> {
     const online = await NetWorkUtil.checkNetStatus();
-    if (online && (song.musicMineType !== 0 || song.jsonUrl !== '')) {
+    if (online && (song.musicMineType !== SongKind.server || song.jsonUrl !== '')) {
       ReuseUtil.reuse(song).catch((e: unknown) => console.debug('create page: reuse failed', e));
     } else {
       ToastUtil.showLong(S.current.zt111);

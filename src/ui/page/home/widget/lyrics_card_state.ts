@@ -5,6 +5,7 @@ import { S } from '../../../../generated/l10n';
 import { analysis } from '../../../../global';
 import { ViewState } from '../../../../platform/state/view_state';
 import { AiServicePlugins } from '../../../../plugins/ai_service_plugins';
+import { Favourite, GenerationStep, SongKind, SongState } from '../../../../songs/song_codes';
 import { EventBusUtil } from '../../../../util/event_bus_util';
 import { MainEvent, MainEventCode } from '../../../../util/events';
 import { NetWorkUtil } from '../../../../util/net_work_util';
@@ -61,7 +62,7 @@ export class _HomeTopLyricsToMusicBanner extends ViewState {
     const dao = MusicTableDao.instance;
     let generating: MusicTableBean[];
     try {
-      generating = await dao.queryMyMusicByState(2);
+      generating = await dao.queryMyMusicByState(SongState.generating);
     } catch (e) {
       console.debug('generating songs not readable', e);
       ToastUtil.showLong(S.current.zt129);
@@ -80,10 +81,10 @@ export class _HomeTopLyricsToMusicBanner extends ViewState {
     const song = new MusicTableBean({
       musicLyrics: lyrics,
       artist: 'Zanto AI',
-      musicCollectType: 0,
-      musicMineType: 1,
-      musicMineState: 2,
-      musicMineProcessState: 0,
+      musicCollectType: Favourite.no,
+      musicMineType: SongKind.own,
+      musicMineState: SongState.generating,
+      musicMineProcessState: GenerationStep.started,
       textToMusicCanShareLink: 1,
     });
     let id: number;

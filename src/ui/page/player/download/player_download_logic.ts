@@ -4,6 +4,7 @@ import { analysis, logger } from '../../../../global';
 import { hostPathSegments } from '../../../../platform/files/host_files';
 import { type ShareOrigin, SharePlatform } from '../../../../platform/share/share_sheet';
 import { EditPlugins } from '../../../../plugins/edit_plugins';
+import { isOwn, isOwnFinished } from '../../../../songs/song_codes';
 import { TalloAnalysis } from '../../../../tallo/tallo_analysis';
 import { ExportType, SaveAndShareType } from '../../../../util/export_util';
 import { MusicMaterialDownloadJsonUtil } from '../../../../util/music_material_download_json_util';
@@ -30,13 +31,9 @@ export const AUDIO_TIMEOUT_MS = 60_000;
 /** A share-link request that has not answered within this has failed. */
 export const LINK_TIMEOUT_MS = 30_000;
 
-function isOwnFinished(song: MusicTableBean): boolean {
-  return song.musicMineType === 1 && song.musicMineState === 3;
-}
-
 /** LINK shows for every song that is not the user's own, and for own songs that may be shared by link. */
 export function showsLinkTile(song: MusicTableBean): boolean {
-  return song.musicMineType !== 1 || song.textToMusicCanShareLink === 1;
+  return !isOwn(song) || song.textToMusicCanShareLink === 1;
 }
 
 /** Resolves to the promise's value, or to null once `ms` have passed without one. */

@@ -10,10 +10,11 @@ import { AppLifecycleState, appLifecycle } from '../../../platform/lifecycle/app
 import { appNavigator } from '../../../platform/navigator/app_navigator';
 import { ControllerRegistry } from '../../../platform/registry/controller_registry';
 import { Toasts } from '../../../platform/toast/toast';
+import { likeWritesIdle } from '../../../songs/favourites';
 import { EventBusUtil } from '../../../util/event_bus_util';
 import { MainEvent, MusicCollRefreshBeanEvent } from '../../../util/events';
 import { mainShell } from '../main/main_shell';
-import { HomeLogic, type HomePack, likeWritesIdle } from './home_logic';
+import { HomeLogic, type HomePack } from './home_logic';
 import { HomePageState, homeSheets } from './home_page_state';
 import { _EditShareState, sheetHeightFor } from './music_type_list_state';
 

@@ -9,14 +9,10 @@ import type { AppLifecycleState } from '../../../platform/lifecycle/app_lifecycl
 import { appNavigator } from '../../../platform/navigator/app_navigator';
 import { ControllerRegistry } from '../../../platform/registry/controller_registry';
 import { NoticePlugin } from '../../../plugins/notice_plugin';
-import { Favourite, isFavourite, SongState } from '../../../songs/song_codes';
+import { toggleFavourite } from '../../../songs/favourites';
+import { SongState } from '../../../songs/song_codes';
 import { EventBusUtil } from '../../../util/event_bus_util';
-import {
-  HomePageDataCompleteEvent,
-  type MainEvent,
-  MainEventCode,
-  MusicCollRefreshBeanEvent,
-} from '../../../util/events';
+import { HomePageDataCompleteEvent, type MainEvent, MainEventCode } from '../../../util/events';
 import { ToastUtil } from '../../../util/toast_util';
 import { BaseState } from '../../base/base_state';
 import { mainShell } from '../main/main_shell';
@@ -168,24 +164,15 @@ export class HomePageState extends BaseState {
 
   _onMaterialLikeClickListener(song: MusicTableBean): void {
     if (HomeLogic.isPlaceholder(song)) return;
-    const liked = isFavourite(song);
-    const next = liked ? Favourite.no : Favourite.yes;
-    song.musicCollectType = next;
-    const write = liked ? this.logic.deleteMusicTableBean(song) : this.logic.saveMusicTableBean(song);
-    write.then(
+    const { liked, stored } = toggleFavourite(song, 'home');
+    void stored.then((ok) => {
       // The hearts are read again once the row is there, so a sync that ran meanwhile is undone.
-      () => this._updateMaterialState(),
-      (e: unknown) => {
-        console.debug('like not written', e);
-        // Only the flag this tap set is put back; a later tap owns the flag now.
-        if (song.musicCollectType === next) song.musicCollectType = liked ? Favourite.yes : Favourite.no;
-        ToastUtil.showToast(S.current.zt129);
-        this.setState();
-      },
-    );
-    ToastUtil.showToast(liked ? S.current.zt118 : S.current.zt117);
-    EventBusUtil.fire(new MusicCollRefreshBeanEvent(song));
-    if (!liked) {
+      if (ok) return this._updateMaterialState();
+      ToastUtil.showToast(S.current.zt129);
+      this.setState();
+    });
+    ToastUtil.showToast(liked ? S.current.zt117 : S.current.zt118);
+    if (liked) {
       analysis(`素材收藏成功_${song.musicSubjectID}`);
       analysis(`素材点击收藏_${song.musicSubjectID}`);
       analysis('素材_总收藏');

@@ -1,15 +1,14 @@
 import { MusicTableDao } from '../../../db/dao/music_table_dao';
 import type { MusicTableBean } from '../../../db/entity/music_table_bean';
-import { S } from '../../../generated/l10n';
 import { analysis, logger } from '../../../global';
 import { ControllerRegistry } from '../../../platform/registry/controller_registry';
 import { dp } from '../../../platform/screen/screen_util';
 import { ViewState } from '../../../platform/state/view_state';
 import { MUSIC_TABLE_BEAN_ARG } from '../../../router/route_config';
-import { isOwn, SongState } from '../../../songs/song_codes';
+import { canStartAnother } from '../../../songs/generation_limit';
+import { isOwn } from '../../../songs/song_codes';
 import { EventBusUtil } from '../../../util/event_bus_util';
 import { MainEvent, MainEventCode } from '../../../util/events';
-import { ToastUtil } from '../../../util/toast_util';
 import { mainShell } from '../main/main_shell';
 import { ExportType, PlayerDownloadFromType } from '../player/download/player_download_logic';
 import { openTextToMusicPage } from '../text_to_music/open_text_to_music_page';
@@ -102,15 +101,9 @@ export class StudioMoreDialogState extends ViewState<StudioMoreDialogProps> {
   async onReuse(): Promise<void> {
     if (!this.claim()) return;
     this.event('工作室_Playlists_更多_复用', '工作室_MyMusic_更多_复用');
-    try {
-      const generating = (await MusicTableDao.instance.queryMyMusicByState(SongState.generating)) ?? [];
-      if (generating.length >= 2) {
-        ToastUtil.showLongAtCenter(S.current.zt210);
-        this.acting = false;
-        return;
-      }
-    } catch (e) {
-      logger.d('generating songs query failed', e);
+    if (!(await canStartAnother())) {
+      this.acting = false;
+      return;
     }
     this.dismiss();
     await openTextToMusicPage({ [MUSIC_TABLE_BEAN_ARG]: this.song });

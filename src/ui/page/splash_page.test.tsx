@@ -6,13 +6,13 @@ import { S } from '../../generated/l10n';
 import { PlatformException } from '../../platform/channel/platform_exception';
 import { appNavigator } from '../../platform/navigator/app_navigator';
 import { ControllerRegistry } from '../../platform/registry/controller_registry';
-import { _restartAiTextToMusicProcess } from '../../plugins/ai_service_plugins';
+import { resumeGenerations } from '../../songs/generation_reports';
 import { GuidePage } from './guide_page';
 import { HomeLogic } from './home/home_logic';
 import { MainPage } from './main_page';
 import { SplashPage, SplashScreenState } from './splash_page';
 
-vi.mock('../../plugins/ai_service_plugins', () => ({ _restartAiTextToMusicProcess: vi.fn(async () => {}) }));
+vi.mock('../../songs/generation_reports', () => ({ resumeGenerations: vi.fn(async () => {}) }));
 
 let host: HostSide;
 const LOGO = '首次进入_引导_LOGO';
@@ -34,7 +34,7 @@ beforeEach(() => {
   host = connectTestHost();
   appNavigator.reset();
   ControllerRegistry.reset();
-  vi.mocked(_restartAiTextToMusicProcess).mockClear();
+  vi.mocked(resumeGenerations).mockClear();
 });
 afterEach(() => {
   appNavigator.reset();
@@ -62,14 +62,14 @@ describe('splash', () => {
       startSplash();
       await vi.advanceTimersByTimeAsync(1990);
       expect(shownPage()).toBe(SplashPage);
-      expect(_restartAiTextToMusicProcess).not.toHaveBeenCalled();
+      expect(resumeGenerations).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(20);
       expect(shownPage()).toBe(next);
       expect(appNavigator.routes).toHaveLength(1);
       expect(appNavigator.current?.name).toBeUndefined();
       expect(appNavigator.current?.kind).toBe('page');
       expect(analytics().includes(LOGO)).toBe(firstStart);
-      expect(_restartAiTextToMusicProcess).toHaveBeenCalledTimes(1);
+      expect(resumeGenerations).toHaveBeenCalledTimes(1);
       expect(await appNavigator.maybePop()).toBe(false);
     },
   );
@@ -92,7 +92,7 @@ describe('splash', () => {
     await vi.advanceTimersByTimeAsync(1500);
     expect(appNavigator.routes).toHaveLength(1);
     expect(shownPage()).toBe('div');
-    expect(_restartAiTextToMusicProcess).toHaveBeenCalledTimes(1);
+    expect(resumeGenerations).toHaveBeenCalledTimes(1);
   });
 
   it('under a route opened over it, the splash steps aside once that route closes', async () => {

@@ -1,4 +1,3 @@
-import { MusicTableDao } from '../../../db/dao/music_table_dao';
 import type { MusicTableBean } from '../../../db/entity/music_table_bean';
 import { analysis, logger } from '../../../global';
 import { ControllerRegistry } from '../../../platform/registry/controller_registry';
@@ -6,9 +5,8 @@ import { dp } from '../../../platform/screen/screen_util';
 import { ViewState } from '../../../platform/state/view_state';
 import { MUSIC_TABLE_BEAN_ARG } from '../../../router/route_config';
 import { canStartAnother } from '../../../songs/generation_limit';
+import { renameSong } from '../../../songs/rename_song';
 import { isOwn } from '../../../songs/song_codes';
-import { EventBusUtil } from '../../../util/event_bus_util';
-import { MainEvent, MainEventCode } from '../../../util/events';
 import { mainShell } from '../main/main_shell';
 import { ExportType, PlayerDownloadFromType } from '../player/download/player_download_logic';
 import { openTextToMusicPage } from '../text_to_music/open_text_to_music_page';
@@ -133,11 +131,9 @@ export class StudioMoreDialogState extends ViewState<StudioMoreDialogProps> {
       return;
     }
     if (text === song.musicTitle) return;
-    song.musicTitle = text;
-    MusicTableDao.instance.updateMusic(song).catch((e: unknown) => logger.d('rename not stored', e));
-    // The player's queue and the home banner show the title too.
+    renameSong(song, text);
+    // The player's queue shows the title too.
     mainShell.player.updateSongInQueue(song);
-    EventBusUtil.fire(new MainEvent(MainEventCode.ownSongRemoved));
     this.props.onRefresh();
   }
 

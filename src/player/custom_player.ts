@@ -5,8 +5,8 @@ import { PlayerLoopMode, playerLoopModeAt } from '../model/player_loop_mode';
 import type { AudioEngine, MediaItem, UriAudioSource } from '../platform/audio/audio_engine';
 import { ValueNotifier } from '../platform/registry/value_notifier';
 import { isOwnFinished, SongState } from '../songs/song_codes';
-import type { MainPagePlayer } from '../ui/page/main/main_shell';
 import { SPKeys } from '../util/sp_util';
+import type { MainPagePlayer } from './main_page_player';
 import { defaultPlayerDeps, type PlayerDeps } from './player_deps';
 
 /** What a song whose file may not be opened plays from: an address that fails to load. */

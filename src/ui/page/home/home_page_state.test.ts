@@ -13,7 +13,7 @@ import { Toasts } from '../../../platform/toast/toast';
 import { likeWritesIdle } from '../../../songs/favourites';
 import { EventBusUtil } from '../../../util/event_bus_util';
 import { MainEvent, MusicCollRefreshBeanEvent } from '../../../util/events';
-import { mainShell } from '../main/main_shell';
+import { playerPage } from '../player/open_player_page';
 import { HomeLogic, type HomePack } from './home_logic';
 import { HomePageState, homeSheets } from './home_page_state';
 import { _EditShareState, sheetHeightFor } from './music_type_list_state';
@@ -95,7 +95,7 @@ describe('home page', () => {
 
   it('does nothing for taps on the placeholders, and asks again on return to the foreground', async () => {
     serve(null);
-    const open = vi.spyOn(mainShell, 'openPlayerPage');
+    const open = vi.spyOn(playerPage, 'open');
     const sheet = vi.spyOn(homeSheets, 'openCategory');
     const state = startHome();
     await vi.waitFor(() => expect(state.loading).toBe(false));
@@ -148,7 +148,7 @@ describe('home page', () => {
   it('opens the player on the whole pack at the song, and the banner with the newest own song', async () => {
     const songs = Array.from({ length: 7 }, (_, i) => serverSong({ musicTitle: `s${i}` }));
     serve([pack('a', songs)]);
-    const open = vi.spyOn(mainShell, 'openPlayerPage').mockImplementation(() => {});
+    const open = vi.spyOn(playerPage, 'open').mockImplementation(() => {});
     const state = startHome();
     await vi.waitFor(() => expect(state.loading).toBe(false));
     state._onMaterialItemClickListener(songs, 6);

@@ -15,7 +15,7 @@ import { EventBusUtil } from '../../../util/event_bus_util';
 import { HomePageDataCompleteEvent, type MainEvent, MainEventCode } from '../../../util/events';
 import { ToastUtil } from '../../../util/toast_util';
 import { BaseState } from '../../base/base_state';
-import { mainShell } from '../main/main_shell';
+import { playerPage } from '../player/open_player_page';
 import { applyLikeFlags, HomeLogic, type HomePack } from './home_logic';
 
 /** How the category sheet is opened; the sheet's code loads when it is first asked for. */
@@ -183,7 +183,7 @@ export class HomePageState extends BaseState {
   _onMaterialItemClickListener(list: MusicTableBean[], index: number): void {
     const song = list[index];
     if (!song || HomeLogic.isPlaceholder(song)) return;
-    mainShell.openPlayerPage(list, index, PlayerFromType.homeMaterial, false);
+    playerPage.open(list, index, PlayerFromType.homeMaterial, false);
     analysis('首页_素材');
     analysis(`素材点击_${song.musicSubjectID}`);
     analysis('素材_总点击');

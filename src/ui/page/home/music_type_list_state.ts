@@ -6,8 +6,8 @@ import { ControllerRegistry } from '../../../platform/registry/controller_regist
 import { toggleFavourite } from '../../../songs/favourites';
 import { isFavourite } from '../../../songs/song_codes';
 import { ToastUtil } from '../../../util/toast_util';
-import { mainShell } from '../main/main_shell';
 import { ResumeState } from '../need_resume/resume_state';
+import { playerPage } from '../player/open_player_page';
 import { HomeLogic, type HomePack } from './home_logic';
 import { MusicTypeListLogic } from './music_type_list_logic';
 
@@ -61,7 +61,7 @@ export class _EditShareState extends ResumeState<{ pack: HomePack }> {
     const list = this.props.pack.musicList;
     const song = list[index];
     if (!song) return;
-    mainShell.openPlayerPage(list, index, PlayerFromType.homeMaterial, false);
+    playerPage.open(list, index, PlayerFromType.homeMaterial, false);
     analysis(`素材点击_${song.musicSubjectID}`);
     analysis('素材_总点击');
     console.log(`----item点击:${song.musicTitle}------`);

@@ -6,7 +6,7 @@ import { PlayerFromType } from '../../../model/player_from_type';
 import { appNavigator } from '../../../platform/navigator/app_navigator';
 import { ValueNotifier } from '../../../platform/registry/value_notifier';
 import { audioPlayer, type CustomPlayer } from '../../../player/custom_player';
-import { MUSIC_TABLE_BEAN_ARG, RouteNames } from '../../../router/route_config';
+import { MUSIC_TABLE_BEAN_ARG, RouteNames } from '../../../router/route_names';
 import { type FavouriteToggle, toggleFavourite } from '../../../songs/favourites';
 import { Favourite } from '../../../songs/song_codes';
 import { showAndroidMusicPlayTimesRate } from '../../../util/rate_show_util';

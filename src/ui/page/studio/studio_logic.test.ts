@@ -10,6 +10,7 @@ import { appNavigator } from '../../../platform/navigator/app_navigator';
 import { ControllerRegistry } from '../../../platform/registry/controller_registry';
 import { ValueNotifier } from '../../../platform/registry/value_notifier';
 import { Toasts } from '../../../platform/toast/toast';
+import { idlePlayer, type MainPagePlayer } from '../../../player/main_page_player';
 import { RouteConfig } from '../../../router/route_config';
 import { EventBusUtil } from '../../../util/event_bus_util';
 import { type Event, LibraryDeleteMusicEvent, MainEvent, MusicCollRefreshBeanEvent } from '../../../util/events';
@@ -17,7 +18,8 @@ import { NetWorkUtil } from '../../../util/net_work_util';
 import { SPKeys, SPUtil } from '../../../util/sp_util';
 import { connectHostWithEmptyStore } from '../../test_support/create_page_setup';
 import { MainPageState } from '../main/main_page_state';
-import { idlePlayer, type MainPagePlayer, mainShell } from '../main/main_shell';
+import { mainShell } from '../main/main_shell';
+import { playerPage } from '../player/open_player_page';
 import { StudioItemLogic, studioItemTitle } from './studio_item_logic';
 import { StudioMoreDialogState, studioMoreDialogViews } from './studio_more_dialog_state';
 import { StudioPageState } from './studio_page_state';
@@ -533,7 +535,7 @@ describe('the list page', () => {
   ] as const)('%s', async (_what, cover, state, index) => {
     for (const [i, c] of ['a', 'b', 'b'].entries())
       await store(ownSong({ musicCoverUrl: c, musicMineState: 3, modifyTime: new Date(2025, 0, 3 - i) }));
-    const open = vi.spyOn(mainShell, 'openPlayerPage').mockImplementation(() => {});
+    const open = vi.spyOn(playerPage, 'open').mockImplementation(() => {});
     const page = openPage(StudioTabType.myMusic);
     await page.onPlayMyMusic(ownSong({ musicCoverUrl: cover, musicMineState: state }));
     await settle();
@@ -550,7 +552,7 @@ describe('the list page', () => {
   it('reloads on the library events only, and after the player page closes', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
-      vi.spyOn(mainShell, 'openPlayerPage').mockImplementation(() => appNavigator.push(() => null));
+      vi.spyOn(playerPage, 'open').mockImplementation(() => appNavigator.push(() => null));
       const page = openPage(StudioTabType.playLists);
       await vi.advanceTimersByTimeAsync(50);
       const load = vi.spyOn(page.logic, 'getData');

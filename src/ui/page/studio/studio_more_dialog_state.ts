@@ -3,7 +3,7 @@ import { analysis, logger } from '../../../global';
 import { ControllerRegistry } from '../../../platform/registry/controller_registry';
 import { dp } from '../../../platform/screen/screen_util';
 import { ViewState } from '../../../platform/state/view_state';
-import { MUSIC_TABLE_BEAN_ARG } from '../../../router/route_config';
+import { MUSIC_TABLE_BEAN_ARG } from '../../../router/route_names';
 import { canStartAnother } from '../../../songs/generation_limit';
 import { renameSong } from '../../../songs/rename_song';
 import { isOwn } from '../../../songs/song_codes';

@@ -7,7 +7,7 @@ import { ValueNotifier } from '../../../platform/registry/value_notifier';
 import { isOwnFinished, SongState } from '../../../songs/song_codes';
 import { type MainEvent, MainEventCode } from '../../../util/events';
 import { BaseState } from '../../base/base_state';
-import { mainShell } from '../main/main_shell';
+import { playerPage } from '../player/open_player_page';
 import { openTextToMusicPage } from '../text_to_music/open_text_to_music_page';
 import { StudioTabLogic } from './studio_tab_logic';
 import { listTag, StudioTabType } from './studio_tab_type';
@@ -105,7 +105,7 @@ export class StudioTabPageState extends BaseState<{ tabType: StudioTabType }> {
 
   private openPlayer(list: MusicTableBean[], index: number, from: PlayerFromType): void {
     this.playerOpen = true;
-    mainShell.openPlayerPage(list, index, from, false);
+    playerPage.open(list, index, from, false);
   }
 
   /** The swipe action of a Playlists row: removes at once; true lets the row collapse. */

@@ -1,5 +1,5 @@
 import { appNavigator } from '../../../platform/navigator/app_navigator';
-import { RouteNames } from '../../../router/route_config';
+import { RouteNames } from '../../../router/route_names';
 import { canStartAnother } from '../../../songs/generation_limit';
 
 /**

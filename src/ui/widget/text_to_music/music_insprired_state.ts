@@ -8,8 +8,8 @@ import { NetWorkUtil } from '../../../util/net_work_util';
 import { ReuseUtil } from '../../../util/reuse_util';
 import { ToastUtil } from '../../../util/toast_util';
 import { HomeLogic } from '../../page/home/home_logic';
-import { mainShell } from '../../page/main/main_shell';
 import { ResumeState } from '../../page/need_resume/resume_state';
+import { playerPage } from '../../page/player/open_player_page';
 import { TextToMusicLogic } from '../../page/text_to_music/text_to_music_logic';
 
 export interface MusicInspriredProps {
@@ -35,7 +35,7 @@ export class MusicInspriredState extends ResumeState<MusicInspriredProps> {
     // the home page's stand-ins for packs not loaded have nothing to play
     if (!song || HomeLogic.isPlaceholder(song)) return;
     this.props.onTap();
-    mainShell.openPlayerPage(list, index, PlayerFromType.textToMusic, false);
+    playerPage.open(list, index, PlayerFromType.textToMusic, false);
     analysis('文生音_灵感_点击');
     analysis(`素材点击_${song.musicSubjectID}`);
     analysis('素材_总点击');

@@ -13,7 +13,7 @@ import { EventBusUtil } from '../../../../util/event_bus_util';
 import { MainEvent } from '../../../../util/events';
 import { NetWorkUtil } from '../../../../util/net_work_util';
 import { Utils } from '../../../../util/utils';
-import { mainShell } from '../../main/main_shell';
+import { playerPage } from '../../player/open_player_page';
 import { GradientBoundPainter, type OutlineCanvas } from './gradient_bound_painter';
 import { requestBannerMessage } from './home_top_request_banner';
 import { _HomeTopLyricsToMusicBanner } from './lyrics_card_state';
@@ -75,7 +75,7 @@ describe('newest-song banner', () => {
     const at = (d: string) => parseLocalDateTime(`2025-01-0${d}T00:00:00.000`);
     const songs = ['1', '2', '3'].map((d) => ownSong({ musicMineState: 3, musicCoverUrl: 'same', modifyTime: at(d) }));
     for (const s of songs) s.id = await dao.insertMusic(s);
-    const open = vi.spyOn(mainShell, 'openPlayerPage').mockImplementation(() => {});
+    const open = vi.spyOn(playerPage, 'open').mockImplementation(() => {});
     await onRequestBannerTap(songs[0] as MusicTableBean);
     await settle();
     const [list, index, from, fromMini] = open.mock.calls[0] ?? [];

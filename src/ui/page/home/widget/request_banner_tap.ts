@@ -6,7 +6,7 @@ import { NoticePlugin } from '../../../../plugins/notice_plugin';
 import { SongState } from '../../../../songs/song_codes';
 import { EventBusUtil } from '../../../../util/event_bus_util';
 import { MainEvent, MainEventCode } from '../../../../util/events';
-import { mainShell } from '../../main/main_shell';
+import { playerPage } from '../../player/open_player_page';
 
 /**
  * Where the song stands in the list: its row first, as own songs may share a cover (or have
@@ -42,7 +42,7 @@ export async function onRequestBannerTap(song: MusicTableBean): Promise<void> {
       } catch (e) {
         console.debug('finished songs not readable', e);
       }
-      mainShell.openPlayerPage(list, startIndexOf(list, song), PlayerFromType.homeTopRequestBanner, false);
+      playerPage.open(list, startIndexOf(list, song), PlayerFromType.homeTopRequestBanner, false);
       break;
     }
   }

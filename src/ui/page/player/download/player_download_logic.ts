@@ -2,6 +2,7 @@ import type { MusicTableBean } from '../../../../db/entity/music_table_bean';
 import { S } from '../../../../generated/l10n';
 import { analysis, logger } from '../../../../global';
 import { hostPathSegments } from '../../../../platform/files/host_files';
+import { screenHeight, screenWidth } from '../../../../platform/screen/screen_util';
 import { type ShareOrigin, SharePlatform } from '../../../../platform/share/share_sheet';
 import { EditPlugins } from '../../../../plugins/edit_plugins';
 import { isOwn, isOwnFinished } from '../../../../songs/song_codes';
@@ -56,8 +57,7 @@ export function withTimeout<T>(work: Promise<T>, ms: number): Promise<T | null> 
 
 /** The share sheet grows from the screen's top-left three quarters. */
 function shareOrigin(): ShareOrigin {
-  const g = globalThis as { innerWidth?: number; innerHeight?: number };
-  return { left: 0, top: 0, width: (g.innerWidth ?? 0) * 0.75, height: (g.innerHeight ?? 0) * 0.75 };
+  return { left: 0, top: 0, width: screenWidth.value * 0.75, height: screenHeight.value * 0.75 };
 }
 
 /**

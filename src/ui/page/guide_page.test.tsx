@@ -1,11 +1,11 @@
 import type { ReactElement } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HostSide } from '../../../host/host_side';
 import { connectTestHost } from '../../../host/test_host';
-import { S } from '../../generated/l10n';
 import { appNavigator } from '../../platform/navigator/app_navigator';
 import { ControllerRegistry } from '../../platform/registry/controller_registry';
 import { SPKeys, SPUtil } from '../../util/sp_util';
+import { useEnglishTexts } from '../test_support/english_texts';
 import { shakeOffset } from '../widget/shaker';
 import { analyticsWord, GuidePage, GuidePageState, splitQuestion } from './guide_page';
 import { MainPage } from './main_page';
@@ -20,9 +20,7 @@ function startGuide(): GuidePageState {
   return state;
 }
 
-beforeAll(async () => {
-  await S.load({ languageCode: 'en' });
-});
+useEnglishTexts();
 beforeEach(() => {
   vi.useFakeTimers();
   host = connectTestHost();

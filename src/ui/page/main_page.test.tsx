@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HostSide } from '../../../host/host_side';
 import { connectTestHost, settle } from '../../../host/test_host';
 import { MusicTableDao } from '../../db/dao/music_table_dao';
@@ -13,6 +13,7 @@ import { ValueNotifier } from '../../platform/registry/value_notifier';
 import { Toasts } from '../../platform/toast/toast';
 import { idlePlayer, type MainPagePlayer } from '../../player/main_page_player';
 import { RouteConfig } from '../../router/route_config';
+import { useEnglishTexts } from '../test_support/english_texts';
 import { mainShell } from './main/main_shell';
 import { MainPage } from './main_page';
 import { playerPage } from './player/open_player_page';
@@ -46,9 +47,7 @@ const analytics = () =>
     .map((c) => c.args)
     .filter((name) => !homeTabEvents.has(name as string));
 
-beforeAll(async () => {
-  await S.load({ languageCode: 'en' });
-});
+useEnglishTexts();
 beforeEach(async () => {
   host = connectTestHost();
   await freshStore();

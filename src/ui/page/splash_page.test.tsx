@@ -1,12 +1,12 @@
 import type { ReactElement } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HostSide } from '../../../host/host_side';
 import { connectTestHost } from '../../../host/test_host';
-import { S } from '../../generated/l10n';
 import { PlatformException } from '../../platform/channel/platform_exception';
 import { appNavigator } from '../../platform/navigator/app_navigator';
 import { ControllerRegistry } from '../../platform/registry/controller_registry';
 import { resumeGenerations } from '../../songs/generation_reports';
+import { useEnglishTexts } from '../test_support/english_texts';
 import { GuidePage } from './guide_page';
 import { HomeLogic } from './home/home_logic';
 import { MainPage } from './main_page';
@@ -26,9 +26,7 @@ function startSplash(): SplashScreenState {
   return state;
 }
 
-beforeAll(async () => {
-  await S.load({ languageCode: 'en' });
-});
+useEnglishTexts();
 beforeEach(() => {
   vi.useFakeTimers();
   host = connectTestHost();

@@ -1,10 +1,9 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HostSide } from '../../../../host/host_side';
 import { connectTestHost, settle } from '../../../../host/test_host';
 import { MusicTableDao } from '../../../db/dao/music_table_dao';
 import type { MusicTableBean } from '../../../db/entity/music_table_bean';
 import { freshStore, ownSong, serverSong } from '../../../db/test_support';
-import { S } from '../../../generated/l10n';
 import { MusicPackBean } from '../../../material/bean/music_pack_bean';
 import { AppLifecycleState, appLifecycle } from '../../../platform/lifecycle/app_lifecycle';
 import { appNavigator } from '../../../platform/navigator/app_navigator';
@@ -13,6 +12,7 @@ import { Toasts } from '../../../platform/toast/toast';
 import { likeWritesIdle } from '../../../songs/favourites';
 import { EventBusUtil } from '../../../util/event_bus_util';
 import { MainEvent, MusicCollRefreshBeanEvent } from '../../../util/events';
+import { useEnglishTexts } from '../../test_support/english_texts';
 import { playerPage } from '../player/open_player_page';
 import { HomeLogic, type HomePack } from './home_logic';
 import { HomePageState, homeSheets } from './home_page_state';
@@ -58,9 +58,7 @@ function busEvents(): { seen: string[]; stop: () => void } {
   };
 }
 
-beforeAll(async () => {
-  await S.load({ languageCode: 'en' });
-});
+useEnglishTexts();
 beforeEach(async () => {
   await freshStore();
   host = connectTestHost();

@@ -1,10 +1,9 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HostSide } from '../../../../host/host_side';
 import { connectTestHost, settle } from '../../../../host/test_host';
 import { MusicTableDao } from '../../../db/dao/music_table_dao';
 import type { MusicTableBean } from '../../../db/entity/music_table_bean';
 import { freshStore, ownSong, serverSong } from '../../../db/test_support';
-import { S } from '../../../generated/l10n';
 import { PlayerFromType as From } from '../../../model/player_from_type';
 import { AppLifecycleState, appLifecycle } from '../../../platform/lifecycle/app_lifecycle';
 import { appNavigator } from '../../../platform/navigator/app_navigator';
@@ -18,6 +17,7 @@ import { LibraryDeleteMusicEvent, MusicCollRefreshBeanEvent, PageJumpEvent } fro
 import { _initLaunchInfo } from '../../../util/rate_show_util';
 import { SPKeys, SPUtil } from '../../../util/sp_util';
 import { ToastUtil } from '../../../util/toast_util';
+import { useEnglishTexts } from '../../test_support/english_texts';
 import { playerPage } from '../player/open_player_page';
 import { MainLogic } from './main_logic';
 import { haveSameMusicList, MainPageState } from './main_page_state';
@@ -99,9 +99,7 @@ function startMainPage(): MainPageState {
 
 const songs = (n: number, make = ownSong) => Array.from({ length: n }, () => make({ musicMineState: 3 }));
 
-beforeAll(async () => {
-  await S.load({ languageCode: 'en' });
-});
+useEnglishTexts();
 beforeEach(async () => {
   host = connectTestHost();
   await freshStore();

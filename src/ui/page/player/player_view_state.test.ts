@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../../../../host/test_host';
 import type { MusicTableBean } from '../../../db/entity/music_table_bean';
 import { S } from '../../../generated/l10n';
@@ -7,6 +7,7 @@ import { appNavigator } from '../../../platform/navigator/app_navigator';
 import { CustomPlayer, playlistEnableNotifier } from '../../../player/custom_player';
 import { FakePlayerDeps } from '../../../player/fake_player_deps';
 import { finishedOwnSong, packSong } from '../../../player/player_test_songs';
+import { useEnglishTexts } from '../../test_support/english_texts';
 import { type PlayerPageDeps, type PlayerViewProps, PlayerViewState } from './player_view_state';
 
 const server = (n: number, liked = 0) => packSong(n, { musicCollectType: liked });
@@ -53,9 +54,7 @@ function makePageDeps() {
   };
 }
 
-beforeAll(async () => {
-  await S.load({ languageCode: 'en' });
-});
+useEnglishTexts();
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});

@@ -1,10 +1,9 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HostSide } from '../../../../host/host_side';
 import { settle } from '../../../../host/test_host';
 import { MusicTableDao } from '../../../db/dao/music_table_dao';
 import type { MusicTableBean } from '../../../db/entity/music_table_bean';
 import { ownSong, serverSong } from '../../../db/test_support';
-import { S } from '../../../generated/l10n';
 import { PlayerFromType as From } from '../../../model/player_from_type';
 import { appNavigator } from '../../../platform/navigator/app_navigator';
 import { ControllerRegistry } from '../../../platform/registry/controller_registry';
@@ -17,6 +16,7 @@ import { type Event, LibraryDeleteMusicEvent, MainEvent, MusicCollRefreshBeanEve
 import { NetWorkUtil } from '../../../util/net_work_util';
 import { SPKeys, SPUtil } from '../../../util/sp_util';
 import { connectHostWithEmptyStore } from '../../test_support/create_page_setup';
+import { useEnglishTexts } from '../../test_support/english_texts';
 import { MainPageState } from '../main/main_page_state';
 import { mainShell } from '../main/main_shell';
 import { playerPage } from '../player/open_player_page';
@@ -75,9 +75,7 @@ let fired: string[];
 let mainPage: MainPageState | null;
 let online: boolean;
 
-beforeAll(async () => {
-  await S.load({ languageCode: 'en' });
-});
+useEnglishTexts();
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   host = await connectHostWithEmptyStore();

@@ -1,11 +1,10 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HostSide } from '../../../../../host/host_side';
 import { connectTestHost, settle } from '../../../../../host/test_host';
 import { MusicTableDao } from '../../../../db/dao/music_table_dao';
 import { parseLocalDateTime } from '../../../../db/entity/date_time_text';
 import type { MusicTableBean } from '../../../../db/entity/music_table_bean';
 import { freshStore, ownSong } from '../../../../db/test_support';
-import { S } from '../../../../generated/l10n';
 import { PlayerFromType } from '../../../../model/player_from_type';
 import type { ConnectivityResult } from '../../../../platform/connectivity/connectivity';
 import { Toasts } from '../../../../platform/toast/toast';
@@ -13,6 +12,7 @@ import { EventBusUtil } from '../../../../util/event_bus_util';
 import { MainEvent } from '../../../../util/events';
 import { NetWorkUtil } from '../../../../util/net_work_util';
 import { Utils } from '../../../../util/utils';
+import { useEnglishTexts } from '../../../test_support/english_texts';
 import { playerPage } from '../../player/open_player_page';
 import { GradientBoundPainter, type OutlineCanvas } from './gradient_bound_painter';
 import { requestBannerMessage } from './home_top_request_banner';
@@ -31,9 +31,7 @@ function mainEvents(): { codes: number[]; stop: () => void } {
 
 const analytics = () => host.callsOf('firebase_plugin', 'analysis').map((c) => c.args);
 
-beforeAll(async () => {
-  await S.load({ languageCode: 'en' });
-});
+useEnglishTexts();
 beforeEach(async () => {
   await freshStore();
   host = connectTestHost();

@@ -23,7 +23,7 @@ export interface RouteServer {
  * A small server on loopback for the file's tests, up for the whole file: each path answers its
  * route (404 "missing" for any other), and every request is counted.
  */
-export function useRouteServer(): RouteServer {
+export function serveRoutesOnLoopback(): RouteServer {
   const routes = new Map<string, Route>();
   const hits: string[] = [];
   const state = { base: '', routes, hits };

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { S } from '../generated/l10n';
-import { useEnglishTexts } from '../ui/test_support/english_texts';
+import { readEnglishTexts } from '../ui/test_support/english_texts';
 import { localInspireStringList, randomInspiredString } from './inspire_prompts';
 import { Utils } from './utils';
 
-useEnglishTexts();
+readEnglishTexts();
 
 describe('inspiration prompts', () => {
   it('are the 59 texts inspire100 to inspire158 in order', () => {

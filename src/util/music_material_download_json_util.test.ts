@@ -2,13 +2,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { isPlainName } from '../platform/files/file_store';
 import { fileStore, readText, setFileStore, writeText } from '../platform/files/files';
 import { MemoryFileStore } from '../platform/files/memory_file_store';
-import { useRouteServer } from '../test_support/route_server';
+import { serveRoutesOnLoopback } from '../test_support/route_server';
 import { cacheFileName } from './cache_file_name';
 import { FilePathType, FilePathUtil } from './file_path_util';
 import { MusicMaterialDownloadJsonUtil as M } from './music_material_download_json_util';
 
-const server = useRouteServer();
-const otherServer = useRouteServer();
+const server = serveRoutesOnLoopback();
+const otherServer = serveRoutesOnLoopback();
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});

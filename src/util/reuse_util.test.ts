@@ -3,14 +3,14 @@ import { settle } from '../../host/test_host';
 import { MusicTableBean } from '../db/entity/music_table_bean';
 import { setFileStore, writeText } from '../platform/files/files';
 import { MemoryFileStore } from '../platform/files/memory_file_store';
-import { useRouteServer } from '../test_support/route_server';
+import { serveRoutesOnLoopback } from '../test_support/route_server';
 import { EventBusUtil } from './event_bus_util';
 import { TextToLyricsEvent } from './events';
 import { FilePathType } from './file_path_util';
 import { MusicMaterialDownloadJsonUtil } from './music_material_download_json_util';
 import { ReuseUtil } from './reuse_util';
 
-const server = useRouteServer();
+const server = serveRoutesOnLoopback();
 
 const events: TextToLyricsEvent[] = [];
 EventBusUtil.listen((e) => events.push(e), TextToLyricsEvent);

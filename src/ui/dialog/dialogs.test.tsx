@@ -6,7 +6,7 @@ import { type DevDevice, installPermissionsHost } from '../../../host/permission
 import { memoryStore } from '../../../host/preference_store';
 import { connectTestHost, settle } from '../../../host/test_host';
 import { appNavigator } from '../../platform/navigator/app_navigator';
-import { useEnglishTexts } from '../test_support/english_texts';
+import { readEnglishTexts } from '../test_support/english_texts';
 import { renderNavigatorOn } from '../test_support/rendered_navigator';
 import { ConfirmDialog } from './confirm_dialog';
 import { ConfirmRatingDialog } from './confirm_rating_dialog';
@@ -18,7 +18,7 @@ let prefs: ReturnType<typeof memoryStore>;
 const analytics = () => host.callsOf('firebase_plugin', 'analysis').map((c) => c.args);
 const dialogs = () => appNavigator.routes.filter((r) => r.kind === 'dialog');
 
-useEnglishTexts();
+readEnglishTexts();
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});

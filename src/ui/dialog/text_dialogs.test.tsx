@@ -8,7 +8,7 @@ import { S } from '../../generated/l10n';
 import { appNavigator } from '../../platform/navigator/app_navigator';
 import { Toasts } from '../../platform/toast/toast';
 import { SUPPORT_EMAIL } from '../../util/share_util';
-import { useEnglishTexts } from '../test_support/english_texts';
+import { readEnglishTexts } from '../test_support/english_texts';
 import { renderNavigatorOn } from '../test_support/rendered_navigator';
 import { showDisclaimerDialog } from './disclaimer_dialog';
 import { disclaimerText } from './disclaimer_text';
@@ -17,7 +17,7 @@ import { showReportDialog } from './report_dialog';
 let device: DevDevice;
 const dialogs = () => appNavigator.routes.filter((r) => r.kind === 'dialog');
 
-useEnglishTexts();
+readEnglishTexts();
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});

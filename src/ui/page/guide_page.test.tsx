@@ -5,7 +5,7 @@ import { connectTestHost } from '../../../host/test_host';
 import { appNavigator } from '../../platform/navigator/app_navigator';
 import { ControllerRegistry } from '../../platform/registry/controller_registry';
 import { SPKeys, SPUtil } from '../../util/sp_util';
-import { useEnglishTexts } from '../test_support/english_texts';
+import { readEnglishTexts } from '../test_support/english_texts';
 import { shakeOffset } from '../widget/shaker';
 import { analyticsWord, GuidePage, GuidePageState, splitQuestion } from './guide_page';
 import { MainPage } from './main_page';
@@ -20,7 +20,7 @@ function startGuide(): GuidePageState {
   return state;
 }
 
-useEnglishTexts();
+readEnglishTexts();
 beforeEach(() => {
   vi.useFakeTimers();
   host = connectTestHost();

@@ -13,7 +13,7 @@ import { ValueNotifier } from '../../platform/registry/value_notifier';
 import { Toasts } from '../../platform/toast/toast';
 import { idlePlayer, type MainPagePlayer } from '../../player/main_page_player';
 import { RouteConfig } from '../../router/route_config';
-import { useEnglishTexts } from '../test_support/english_texts';
+import { readEnglishTexts } from '../test_support/english_texts';
 import { mainShell } from './main/main_shell';
 import { MainPage } from './main_page';
 import { playerPage } from './player/open_player_page';
@@ -47,7 +47,7 @@ const analytics = () =>
     .map((c) => c.args)
     .filter((name) => !homeTabEvents.has(name as string));
 
-useEnglishTexts();
+readEnglishTexts();
 beforeEach(async () => {
   host = connectTestHost();
   await freshStore();

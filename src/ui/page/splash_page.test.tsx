@@ -6,7 +6,7 @@ import { PlatformException } from '../../platform/channel/platform_exception';
 import { appNavigator } from '../../platform/navigator/app_navigator';
 import { ControllerRegistry } from '../../platform/registry/controller_registry';
 import { resumeGenerations } from '../../songs/generation_reports';
-import { useEnglishTexts } from '../test_support/english_texts';
+import { readEnglishTexts } from '../test_support/english_texts';
 import { GuidePage } from './guide_page';
 import { HomeLogic } from './home/home_logic';
 import { MainPage } from './main_page';
@@ -26,7 +26,7 @@ function startSplash(): SplashScreenState {
   return state;
 }
 
-useEnglishTexts();
+readEnglishTexts();
 beforeEach(() => {
   vi.useFakeTimers();
   host = connectTestHost();

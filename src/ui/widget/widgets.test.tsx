@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { useEnglishTexts } from '../test_support/english_texts';
+import { readEnglishTexts } from '../test_support/english_texts';
 import { assetUrl } from './asset_url';
 import { CommonImageView } from './common_image_view';
 import { GradientBoxBorder } from './gradient_box_border';
@@ -10,7 +10,7 @@ import { InkWidget, measuredState } from './ink_widget';
 import { LoadImage } from './load_image';
 import { RegularRichText, splitLinks } from './regular_rich_text';
 
-useEnglishTexts();
+readEnglishTexts();
 afterEach(cleanup);
 
 describe('InkWidget', () => {

@@ -12,7 +12,7 @@ import { Toasts } from '../../../platform/toast/toast';
 import { likeWritesIdle } from '../../../songs/favourites';
 import { EventBusUtil } from '../../../util/event_bus_util';
 import { MainEvent, MusicCollRefreshBeanEvent } from '../../../util/events';
-import { useEnglishTexts } from '../../test_support/english_texts';
+import { readEnglishTexts } from '../../test_support/english_texts';
 import { playerPage } from '../player/open_player_page';
 import { HomeLogic, type HomePack } from './home_logic';
 import { HomePageState, homeSheets } from './home_page_state';
@@ -58,7 +58,7 @@ function busEvents(): { seen: string[]; stop: () => void } {
   };
 }
 
-useEnglishTexts();
+readEnglishTexts();
 beforeEach(async () => {
   await freshStore();
   host = connectTestHost();

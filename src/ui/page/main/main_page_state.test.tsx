@@ -17,7 +17,7 @@ import { LibraryDeleteMusicEvent, MusicCollRefreshBeanEvent, PageJumpEvent } fro
 import { _initLaunchInfo } from '../../../util/rate_show_util';
 import { SPKeys, SPUtil } from '../../../util/sp_util';
 import { ToastUtil } from '../../../util/toast_util';
-import { useEnglishTexts } from '../../test_support/english_texts';
+import { readEnglishTexts } from '../../test_support/english_texts';
 import { playerPage } from '../player/open_player_page';
 import { MainLogic } from './main_logic';
 import { haveSameMusicList, MainPageState } from './main_page_state';
@@ -99,7 +99,7 @@ function startMainPage(): MainPageState {
 
 const songs = (n: number, make = ownSong) => Array.from({ length: n }, () => make({ musicMineState: 3 }));
 
-useEnglishTexts();
+readEnglishTexts();
 beforeEach(async () => {
   host = connectTestHost();
   await freshStore();

@@ -3,7 +3,7 @@ import type { HostSide } from '../../../../host/host_side';
 import { connectTestHost, settle } from '../../../../host/test_host';
 import { EventBusUtil } from '../../../util/event_bus_util';
 import { type Event, MainEvent } from '../../../util/events';
-import { useEnglishTexts } from '../../test_support/english_texts';
+import { readEnglishTexts } from '../../test_support/english_texts';
 import { MainTabNavigatorState } from './main_tab_navigator';
 
 let host: HostSide;
@@ -14,7 +14,7 @@ const sub = { off: () => {} };
 const describeEvent = (e: Event) =>
   e instanceof MainEvent ? `${e.code}${e.data === undefined ? '' : `:${e.data}`}` : '?';
 
-useEnglishTexts();
+readEnglishTexts();
 beforeEach(() => {
   host = connectTestHost();
   seen = [];

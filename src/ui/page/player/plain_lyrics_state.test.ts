@@ -7,7 +7,7 @@ import { CustomPlayer } from '../../../player/custom_player';
 import { FakePlayerDeps } from '../../../player/fake_player_deps';
 import { finishedOwnSong } from '../../../player/player_test_songs';
 import { SPKeys } from '../../../util/sp_util';
-import { useEnglishTexts } from '../../test_support/english_texts';
+import { readEnglishTexts } from '../../test_support/english_texts';
 import { PlainLyricsState } from './plain_lyrics_state';
 
 const own = (n: number, lyrics = `lyrics ${n}`) => finishedOwnSong(n, { musicLyrics: lyrics });
@@ -25,7 +25,7 @@ let toasts: string[];
 let events: string[];
 let clipboardWorks: boolean;
 
-useEnglishTexts();
+readEnglishTexts();
 beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => {});

@@ -7,7 +7,7 @@ import { appNavigator } from '../../../platform/navigator/app_navigator';
 import { CustomPlayer, playlistEnableNotifier } from '../../../player/custom_player';
 import { FakePlayerDeps } from '../../../player/fake_player_deps';
 import { finishedOwnSong, packSong } from '../../../player/player_test_songs';
-import { useEnglishTexts } from '../../test_support/english_texts';
+import { readEnglishTexts } from '../../test_support/english_texts';
 import { type PlayerPageDeps, type PlayerViewProps, PlayerViewState } from './player_view_state';
 
 const server = (n: number, liked = 0) => packSong(n, { musicCollectType: liked });
@@ -54,7 +54,7 @@ function makePageDeps() {
   };
 }
 
-useEnglishTexts();
+readEnglishTexts();
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});

@@ -6,7 +6,7 @@ import { S } from '../../../generated/l10n';
 import { PlayerFromType as From } from '../../../model/player_from_type';
 import { CustomPlayer, playlistEnableNotifier } from '../../../player/custom_player';
 import { FakePlayerDeps } from '../../../player/fake_player_deps';
-import { useEnglishTexts } from '../../test_support/english_texts';
+import { readEnglishTexts } from '../../test_support/english_texts';
 import { bannerPlayOrPause } from './banner_player';
 import { PlayerSeekBar } from './player_controls';
 import { PlayerQueueState } from './player_queue';
@@ -17,7 +17,7 @@ const server = (n: number) =>
 let deps: FakePlayerDeps;
 let player: CustomPlayer;
 
-useEnglishTexts();
+readEnglishTexts();
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   playlistEnableNotifier.value = false;

@@ -8,7 +8,7 @@ import { directoryExists, fileExists, setFileStore, writeText } from '../../../p
 import { MemoryFileStore } from '../../../platform/files/memory_file_store';
 import { appNavigator } from '../../../platform/navigator/app_navigator';
 import { Toasts } from '../../../platform/toast/toast';
-import { useEnglishTexts } from '../../test_support/english_texts';
+import { readEnglishTexts } from '../../test_support/english_texts';
 import { renderNavigatorOn } from '../../test_support/rendered_navigator';
 import { SettingPage } from './setting_page';
 import { WebViewPageState } from './web_view_page_state';
@@ -34,7 +34,7 @@ const cacheRow = () => screen.getByRole('button', { name: /Clear Music Cache/ })
 const sizeText = () => cacheRow().closest('.ink-widget')?.querySelector('.setting-row-value')?.textContent;
 const tap = (name: string | RegExp) => act(() => fireEvent.click(screen.getByRole('button', { name })));
 
-useEnglishTexts();
+readEnglishTexts();
 
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});

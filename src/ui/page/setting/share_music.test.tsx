@@ -14,7 +14,7 @@ import { appNavigator } from '../../../platform/navigator/app_navigator';
 import { ControllerRegistry } from '../../../platform/registry/controller_registry';
 import { Toasts } from '../../../platform/toast/toast';
 import { SUPPORT_EMAIL } from '../../../util/share_util';
-import { useEnglishTexts } from '../../test_support/english_texts';
+import { readEnglishTexts } from '../../test_support/english_texts';
 import { renderNavigatorOn } from '../../test_support/rendered_navigator';
 import { ShareMusicDialog } from './share_music_dialog';
 import { SHARE_MUSIC_LOGIC_TAG, ShareMusicLogic, shareMusicMailText } from './share_music_logic';
@@ -28,7 +28,7 @@ const analytics = () => host.callsOf('firebase_plugin', 'analysis').map((c) => c
 const sheets = () => appNavigator.routes.filter((r) => r.kind === 'sheet');
 const finished = (init: Partial<MusicTableBean>) => ownSong({ musicMineState: 3, ...init });
 
-useEnglishTexts();
+readEnglishTexts();
 
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});

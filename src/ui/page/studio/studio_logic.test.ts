@@ -16,7 +16,7 @@ import { type Event, LibraryDeleteMusicEvent, MainEvent, MusicCollRefreshBeanEve
 import { NetWorkUtil } from '../../../util/net_work_util';
 import { SPKeys, SPUtil } from '../../../util/sp_util';
 import { connectHostWithEmptyStore } from '../../test_support/create_page_setup';
-import { useEnglishTexts } from '../../test_support/english_texts';
+import { readEnglishTexts } from '../../test_support/english_texts';
 import { MainPageState } from '../main/main_page_state';
 import { mainShell } from '../main/main_shell';
 import { playerPage } from '../player/open_player_page';
@@ -75,7 +75,7 @@ let fired: string[];
 let mainPage: MainPageState | null;
 let online: boolean;
 
-useEnglishTexts();
+readEnglishTexts();
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   host = await connectHostWithEmptyStore();

@@ -7,12 +7,12 @@ import { S } from '../../../generated/l10n';
 import { appNavigator } from '../../../platform/navigator/app_navigator';
 import { AppRoute } from '../../../platform/navigator/app_route';
 import { RouteContext } from '../../../platform/navigator/route_context';
-import { useEnglishTexts } from '../../test_support/english_texts';
+import { readEnglishTexts } from '../../test_support/english_texts';
 import { StudioMoreDialog } from './studio_more_dialog';
 import { studioMoreDialogViews } from './studio_more_dialog_state';
 import { StudioTabType } from './studio_tab_type';
 
-useEnglishTexts();
+readEnglishTexts();
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HostSide } from '../../../../host/host_side';
 import { connectTestHost, settle } from '../../../../host/test_host';
 import { rootBundle } from '../../../platform/assets/asset_bundle';
-import { useEnglishTexts } from '../../test_support/english_texts';
+import { readEnglishTexts } from '../../test_support/english_texts';
 import { MusicStyleDialogState, PICKER_FILES, pickEventName } from './music_style_dialog_state';
 
 let host: HostSide;
@@ -16,7 +16,7 @@ function open(onPick: (name: string) => void = () => {}): MusicStyleDialogState 
   return state;
 }
 
-useEnglishTexts();
+readEnglishTexts();
 beforeEach(() => {
   host = connectTestHost();
 });

@@ -12,7 +12,7 @@ import { EventBusUtil } from '../../../../util/event_bus_util';
 import { MainEvent } from '../../../../util/events';
 import { NetWorkUtil } from '../../../../util/net_work_util';
 import { Utils } from '../../../../util/utils';
-import { useEnglishTexts } from '../../../test_support/english_texts';
+import { readEnglishTexts } from '../../../test_support/english_texts';
 import { playerPage } from '../../player/open_player_page';
 import { GradientBoundPainter, type OutlineCanvas } from './gradient_bound_painter';
 import { requestBannerMessage } from './home_top_request_banner';
@@ -31,7 +31,7 @@ function mainEvents(): { codes: number[]; stop: () => void } {
 
 const analytics = () => host.callsOf('firebase_plugin', 'analysis').map((c) => c.args);
 
-useEnglishTexts();
+readEnglishTexts();
 beforeEach(async () => {
   await freshStore();
   host = connectTestHost();

@@ -8,7 +8,7 @@ import { SharePlatform } from '../../../../platform/share/share_sheet';
 import { Toasts } from '../../../../platform/toast/toast';
 import { MusicMaterialDownloadJsonUtil } from '../../../../util/music_material_download_json_util';
 import { NetWorkUtil } from '../../../../util/net_work_util';
-import { useEnglishTexts } from '../../../test_support/english_texts';
+import { readEnglishTexts } from '../../../test_support/english_texts';
 import {
   AUDIO_TIMEOUT_MS,
   PlayerDownloadFromType as From,
@@ -24,7 +24,7 @@ const ownFinished = () => ownSong({ musicMineState: 3, musicTitle: 'Mine', music
 const events = () => host.callsOf('firebase_plugin', 'analysis').map((c) => c.args);
 const toast = () => Toasts.current.value?.text;
 
-useEnglishTexts();
+readEnglishTexts();
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   host = connectTestHost();

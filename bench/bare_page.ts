@@ -5,14 +5,18 @@ import { build } from 'vite';
 /** Where the bench puts the bare React page it builds with the app's own Vite. */
 export const bareDist = join(import.meta.dirname, '..', 'dist-bench', 'bare_page');
 
-/** Builds the bare page (bench/bare_page/) as the app is built: same Vite, same React plugin, same target. */
-export async function buildBarePage(): Promise<string> {
+/**
+ * Builds a bare page (bench/bare_page/ unless told) as the app is built: same Vite, same React
+ * plugin, same target. Answers the folder built.
+ */
+export async function buildBarePage(name = 'bare_page'): Promise<string> {
+  const outDir = name === 'bare_page' ? bareDist : join(import.meta.dirname, '..', 'dist-bench', name);
   await build({
-    root: join(import.meta.dirname, 'bare_page'),
+    root: join(import.meta.dirname, name),
     configFile: false,
     plugins: [react()],
     logLevel: 'warn',
-    build: { outDir: bareDist, emptyOutDir: true, target: 'es2022' },
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
   });
-  return bareDist;
+  return outDir;
 }

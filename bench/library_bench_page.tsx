@@ -67,15 +67,9 @@ export async function measureScroll(el: Element, ms = 2000, step = 90): Promise<
   };
 }
 
-/** The same rows without windowing: every row in the document. */
-export async function plainList(): Promise<{ firstRowsMs: number; scroll: ScrollFrames }> {
-  const host = document.createElement('div');
-  host.style.cssText = 'position:fixed;inset:0;overflow-y:auto;z-index:10000;background:#000003';
-  document.querySelector('.app-column')?.append(host) ?? document.body.append(host);
-  const start = performance.now();
-  const songs = await MusicTableDao.instance.queryMyMusic();
-  const root = createRoot(host);
-  root.render(
+/** My Music's rows, one under another, without windowing. */
+export function PlainRows({ songs }: { songs: readonly MusicTableBean[] }) {
+  return (
     <div>
       {songs.map((song) => (
         <div key={song.id} style={{ height: dp(166), marginBottom: dp(42) }}>
@@ -88,8 +82,19 @@ export async function plainList(): Promise<{ firstRowsMs: number; scroll: Scroll
           />
         </div>
       ))}
-    </div>,
+    </div>
   );
+}
+
+/** The same rows without windowing: every row in the document. */
+export async function plainList(): Promise<{ firstRowsMs: number; scroll: ScrollFrames }> {
+  const host = document.createElement('div');
+  host.style.cssText = 'position:fixed;inset:0;overflow-y:auto;z-index:10000;background:#000003';
+  document.querySelector('.app-column')?.append(host) ?? document.body.append(host);
+  const start = performance.now();
+  const songs = await MusicTableDao.instance.queryMyMusic();
+  const root = createRoot(host);
+  root.render(<PlainRows songs={songs} />);
   while (!host.querySelector('[data-testid="my-music-row"]')) await new Promise((r) => setTimeout(r, 0));
   const firstRowsMs = (await painted()) - start;
   const scroll = await measureScroll(host);

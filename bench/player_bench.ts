@@ -3,15 +3,15 @@
 // playing the same file; and React commits per second on the player page while a song plays
 // (a position tick should redraw the seek bar alone, a few commits a second at most). Run alone
 // with `npx tsx bench/player_bench.ts` after `npx vite build`.
-import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { ensureServers } from './bench_servers';
 import { withBuiltApp } from './browser';
+import { median, bare as playBare, tapToPlaying } from './tap_audio';
 
 const root = join(import.meta.dirname, '..');
 const RUNS = 5;
-const serversPort = Number(process.env.ZANTO_SERVERS_PORT ?? 8790);
 
 if (!existsSync(join(root, 'dist', 'index.html'))) {
   console.log('player: skipped, no build in dist/');
@@ -41,91 +41,10 @@ declare global {
   }
 }
 
-async function startServers(): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'servers/main.ts'], {
-    cwd: root,
-    stdio: 'ignore',
-    env: { ...process.env, ZANTO_SERVERS_PORT: String(serversPort) },
-  });
-  const end = Date.now() + 20_000;
-  while (Date.now() < end) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${serversPort}/__control/health`)).ok) return child;
-    } catch {}
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  child.kill('SIGTERM');
-  throw new Error('the stand-in servers did not start');
-}
-
 /** Taps a Home song and answers the milliseconds until its audio plays. */
-async function tapToPlaying(page: Page, title: string): Promise<number> {
-  await page.evaluate(() => {
-    const a = document.querySelector<HTMLAudioElement>('audio[data-player]');
-    (window as unknown as { tapAt: number }).tapAt = 0;
-    a?.pause();
-  });
-  const tile = page.getByText(title, { exact: true }).first();
-  const box = await tile.boundingBox();
-  if (!box) throw new Error(`no tile ${title}`);
-  await page.evaluate(() => {
-    const w = window as unknown as { tapAt: number; playingAt: number };
-    w.playingAt = 0;
-    const mark = () => {
-      const a = document.querySelector<HTMLAudioElement>('audio[data-player]');
-      if (a && !a.paused && a.currentTime > 0 && w.tapAt > 0) w.playingAt ||= performance.now();
-      if (!w.playingAt) requestAnimationFrame(mark);
-    };
-    document.addEventListener('pointerdown', () => (w.tapAt = performance.now()), { once: true, capture: true });
-    requestAnimationFrame(mark);
-  });
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  await page
-    .waitForFunction(() => (window as unknown as { playingAt: number }).playingAt > 0, null, { timeout: 20_000 })
-    .catch(async (e) => {
-      console.log(
-        await page.evaluate(() => {
-          const a = document.querySelector<HTMLAudioElement>('audio[data-player]');
-          const w = window as unknown as { tapAt: number; playingAt: number };
-          return JSON.stringify({
-            tapAt: w.tapAt,
-            playingAt: w.playingAt,
-            paused: a?.paused,
-            t: a?.currentTime,
-            src: a?.currentSrc,
-          });
-        }),
-      );
-      throw e;
-    });
-  return page.evaluate(() => {
-    const w = window as unknown as { tapAt: number; playingAt: number };
-    return w.playingAt - w.tapAt;
-  });
-}
+const tapSong = (page: Page, title: string) => tapToPlaying(page, page.getByText(title, { exact: true }).first());
 
-/** A bare audio element playing the address: milliseconds from play() to playback. */
-async function bareAudio(page: Page, src: string): Promise<number> {
-  return page.evaluate(async (src) => {
-    const a = new Audio();
-    const start = performance.now();
-    a.src = src;
-    await a.play();
-    await new Promise<void>((resolve) => {
-      const mark = () => (a.currentTime > 0 ? resolve() : requestAnimationFrame(mark));
-      mark();
-    });
-    const took = performance.now() - start;
-    a.pause();
-    a.removeAttribute('src');
-    a.load();
-    return took;
-  }, src);
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] as number;
-
-const servers = await startServers();
+const servers = await ensureServers();
 try {
   await withBuiltApp(
     async (page, baseURL) => {
@@ -140,7 +59,7 @@ try {
 
       // Warm the cache of both songs: the player caches the song it starts.
       for (const title of ['Morning Coffee', 'Slow Tide']) {
-        await tapToPlaying(page, title);
+        await tapSong(page, title);
         await minimise();
       }
       await page.waitForFunction(
@@ -166,13 +85,13 @@ try {
       const bare: number[] = [];
       for (let i = 0; i < RUNS; i++) {
         // Alternate the two songs, so each tap rebuilds the queue from the cached file.
-        app.push(await tapToPlaying(page, i % 2 === 0 ? 'Morning Coffee' : 'Slow Tide'));
+        app.push(await tapSong(page, i % 2 === 0 ? 'Morning Coffee' : 'Slow Tide'));
         const src = await page.evaluate(
           () => document.querySelector<HTMLAudioElement>('audio[data-player]')?.currentSrc,
         );
         if (!src?.startsWith('blob:')) throw new Error(`the cached song played from ${src}`);
         await page.evaluate(() => document.querySelector<HTMLAudioElement>('audio[data-player]')?.pause());
-        bare.push(await bareAudio(page, src));
+        bare.push(await playBare(page, { url: src }));
         await minimise();
       }
       const a = median(app);
@@ -182,7 +101,7 @@ try {
       );
 
       // Another song than the last run's, so the tap starts it.
-      await tapToPlaying(page, (RUNS - 1) % 2 === 0 ? 'Slow Tide' : 'Morning Coffee');
+      await tapSong(page, (RUNS - 1) % 2 === 0 ? 'Slow Tide' : 'Morning Coffee');
       await page.evaluate(() => {
         window.reactCommits = 0;
       });
@@ -203,5 +122,5 @@ try {
     Number(process.env.BENCH_PORT ?? process.env.PORT ?? 4391),
   );
 } finally {
-  servers.kill('SIGTERM');
+  servers?.kill('SIGTERM');
 }

@@ -11,6 +11,7 @@ const direct: DirectRunner = {
   reset: async () => engine.reset(),
   insert: async (rows, tx) => engine.insert(rows, tx),
   query: async (sql, args) => engine.query(sql, args),
+  queryJson: async (sql, args) => engine.queryJson(sql, args),
   close: async () => engine.close(),
 };
 console.log(formatBench('Node, in memory', await runStoreBench(direct)));

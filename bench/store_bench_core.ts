@@ -2,7 +2,7 @@ import { MusicTableDao } from '../src/db/dao/music_table_dao';
 import { type MusicRowMap, MusicTableBean } from '../src/db/entity/music_table_bean';
 import { MyDatabase } from '../src/db/my_database';
 import { deleteDatabase, getDatabasesPath, type SqlValue } from '../src/platform/sqlite/sqlite';
-import { SELECT_COLLECTED, SELECT_MINE } from './store_bench_direct';
+import { SELECT_COLLECTED, SELECT_COLLECTED_JSON, SELECT_MINE, SELECT_MINE_JSON } from './store_bench_direct';
 
 /**
  * The song store's figures beside the same statements run directly on the engine: what our
@@ -24,8 +24,10 @@ export interface DirectRunner {
   reset(): Promise<void>;
   /** Inserts the rows, each its own commit or all in one transaction; answers the time taken. */
   insert(rows: MusicRowMap[], oneTransaction: boolean): Promise<number>;
-  /** Runs the select; answers the time taken and the number of rows. */
+  /** Runs the select row by row; answers the time taken and the number of rows. */
   query(sql: string, args: SqlValue[]): Promise<{ ms: number; rows: number }>;
+  /** Runs a select's single-statement JSON form and parses its text; the time taken and the rows. */
+  queryJson(sql: string, args: SqlValue[]): Promise<{ ms: number; rows: number }>;
   close(): Promise<void>;
 }
 
@@ -83,7 +85,7 @@ export async function runStoreBench(
 ): Promise<BenchLine[]> {
   const n = options.rows ?? 10_000;
   const eachN = Math.min(n, options.eachCommitRows ?? n);
-  const repeats = options.repeats ?? 5;
+  const repeats = options.repeats ?? 9;
   const insertRepeats = options.insertRepeats ?? 5;
   const eachRepeats = options.eachCommitRepeats ?? insertRepeats;
   const fileName = options.fileName ?? 'zanto_bench.db';
@@ -91,8 +93,10 @@ export async function runStoreBench(
   const maps = songs.map((s) => s.toJson());
   const dao = MusicTableDao.instance;
   const lines: BenchLine[] = [];
+  const notes: string[] = [];
   const INSERT_TARGET = 1.3;
   const LIST_TARGET = 0.5;
+  const LIST_JSON_TARGET = 1.5;
   const line = (name: string, apiMs: number, directMs: number, target: number) =>
     lines.push({ name, apiMs, directMs, ratio: apiMs / directMs, target });
   const count = n.toLocaleString('en-US');
@@ -157,39 +161,63 @@ export async function runStoreBench(
   await direct.reset();
   await direct.insert(maps, true);
 
-  const mine: number[] = [];
-  const mineDirect: number[] = [];
-  const collected: number[] = [];
-  const collectedDirect: number[] = [];
-  for (let i = 0; i < repeats; i++) {
-    mine.push(await timed(() => dao.queryMyMusic()));
-    mineDirect.push((await direct.query(SELECT_MINE, [1])).ms);
-    collected.push(await timed(() => dao.queryCollectedMusic()));
-    collectedDirect.push((await direct.query(SELECT_COLLECTED, [1])).ms);
+  // Each list is read by the store, by the engine row by row and by the engine's own
+  // single-statement JSON form, in turn; the first round warms all three and is not counted.
+  const reads = {
+    mine: [] as number[],
+    mineRows: [] as number[],
+    mineJson: [] as number[],
+    collected: [] as number[],
+    collectedRows: [] as number[],
+    collectedJson: [] as number[],
+  };
+  for (let i = 0; i <= repeats; i++) {
+    const round = {
+      mine: await timed(() => dao.queryMyMusic()),
+      mineRows: (await direct.query(SELECT_MINE, [1])).ms,
+      mineJson: (await direct.queryJson(SELECT_MINE_JSON, [1])).ms,
+      collected: await timed(() => dao.queryCollectedMusic()),
+      collectedRows: (await direct.query(SELECT_COLLECTED, [1])).ms,
+      collectedJson: (await direct.queryJson(SELECT_COLLECTED_JSON, [1])).ms,
+    };
+    if (i === 0) continue;
+    for (const [k, v] of Object.entries(round)) reads[k as keyof typeof reads].push(v);
   }
   const [own, favourites] = [await dao.queryMyMusic(), await dao.queryCollectedMusic()];
-  line(`queryMyMusic over ${count} rows (${own.length} songs)`, median(mine), median(mineDirect), LIST_TARGET);
+  const mineName = `queryMyMusic over ${count} rows (${own.length} songs)`;
+  const collectedName = `queryCollectedMusic over ${count} rows (${favourites.length} songs)`;
+  line(`${mineName}, engine's one JSON statement`, median(reads.mine), median(reads.mineJson), LIST_JSON_TARGET);
+  line(`${mineName}, engine row by row`, median(reads.mine), median(reads.mineRows), LIST_TARGET);
   line(
-    `queryCollectedMusic over ${count} rows (${favourites.length} songs)`,
-    median(collected),
-    median(collectedDirect),
-    LIST_TARGET,
+    `${collectedName}, engine's one JSON statement`,
+    median(reads.collected),
+    median(reads.collectedJson),
+    LIST_JSON_TARGET,
+  );
+  line(`${collectedName}, engine row by row`, median(reads.collected), median(reads.collectedRows), LIST_TARGET);
+  const spread = (xs: number[]) => `${Math.min(...xs).toFixed(1)} to ${Math.max(...xs).toFixed(1)} ms`;
+  notes.push(
+    `list reads: median of ${repeats} after one warm-up; store spread ${spread(reads.mine)} (own), ${spread(reads.collected)} (favourites)`,
   );
 
   await MyDatabase.instance.close();
   await deleteDatabase(`${await getDatabasesPath()}/${fileName}`);
   await MyDatabase.switchFile('Zanto.db');
   await direct.close();
+  for (const note of notes)
+    lines.push({ name: note, apiMs: Number.NaN, directMs: Number.NaN, ratio: Number.NaN, target: Number.NaN });
   return lines;
 }
 
 export function formatBench(title: string, lines: BenchLine[]): string {
-  const w = Math.max(...lines.map((l) => l.name.length), title.length);
-  const head = `${title.padEnd(w)}  ${'store ms'.padStart(9)}  ${'engine ms'.padStart(9)}  ${'ratio'.padStart(6)}  target`;
-  const rows = lines.map(
+  const figures = lines.filter((l) => !Number.isNaN(l.ratio));
+  const notes = lines.filter((l) => Number.isNaN(l.ratio)).map((l) => `  (${l.name})`);
+  const w = Math.max(...figures.map((l) => l.name.length), title.length);
+  const head = `${title.padEnd(w)}  ${'store ms'.padStart(9)}  ${'engine ms'.padStart(9)}`;
+  const rows = figures.map(
     (l) =>
-      `${l.name.padEnd(w)}  ${l.apiMs.toFixed(1).padStart(9)}  ${l.directMs.toFixed(1).padStart(9)}  ${l.ratio.toFixed(2).padStart(6)}` +
-      `  ${l.ratio <= l.target ? '' : 'NOT '}within ${l.target.toFixed(2)}`,
+      `${l.name.padEnd(w)}  ${l.apiMs.toFixed(1).padStart(9)}  ${l.directMs.toFixed(1).padStart(9)}` +
+      `  ratio ${l.ratio.toFixed(2)} (target ${l.target.toFixed(2)}: ${l.ratio <= l.target ? 'reached' : 'NOT reached'})`,
   );
-  return [head, ...rows].join('\n');
+  return [head, ...rows, ...notes].join('\n');
 }

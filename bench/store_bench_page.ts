@@ -27,6 +27,7 @@ export async function runStoreBenchInPage(
     reset: () => call<void>({ op: 'reset' }),
     insert: (rows, oneTransaction) => call<number>({ op: 'insert', rows, oneTransaction }),
     query: (sql, args) => call<{ ms: number; rows: number }>({ op: 'query', sql, args }),
+    queryJson: (sql, args) => call<{ ms: number; rows: number }>({ op: 'queryJson', sql, args }),
     close: () => call<void>({ op: 'close' }),
   };
   try {

@@ -7,7 +7,7 @@ import { DirectEngine } from './store_bench_direct';
 type Command =
   | { id: number; op: 'reset' | 'close' }
   | { id: number; op: 'insert'; rows: never[]; oneTransaction: boolean }
-  | { id: number; op: 'query'; sql: string; args: never[] };
+  | { id: number; op: 'query' | 'queryJson' | 'rows'; sql: string; args: never[] };
 
 const scope = self as unknown as {
   postMessage(message: unknown): void;
@@ -41,6 +41,12 @@ scope.addEventListener('message', ({ data }) => {
           break;
         case 'query':
           value = engine.query(data.sql, data.args);
+          break;
+        case 'queryJson':
+          value = engine.queryJson(data.sql, data.args);
+          break;
+        case 'rows':
+          value = engine.rows(data.sql, data.args);
       }
       scope.postMessage({ id: data.id, value });
     } catch (e) {

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import type {} from '../host/test_hooks';
 import type { CatalogLibrary } from '../src/generated/intl/message_lookup_by_library';
-import { hostReady, markGuideSeen, shots } from './support';
+import { hostReady, markGuideSeen, privateFile, shots } from './support';
 
 // The app's frame in the real page: language changes, the browser history under the host's
 // quick calls, a second tab, framing by other sites and the toasts' edge.
@@ -97,7 +97,7 @@ test.describe('the browser history', () => {
     await expect.poll(() => page.evaluate(() => window.zantoHost!.back()), { timeout: 30_000 }).toBe(false);
     await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible();
     expect(page.url()).toBe(app);
-    // The one entry the host's closes left behind takes the next back gesture, in the app.
+    // The entries the host's closes left behind take the next back gesture, in the app.
     await page.evaluate(
       () =>
         new Promise<void>((resolve) => {
@@ -197,19 +197,11 @@ test.describe('long lyrics for the host', () => {
       null,
       { timeout: 45_000 },
     );
-    const base64 = await page.evaluate(async () => {
-      const { path } = window.zantoHost!.calls.find((c) => c.method === 'exportTextToImageForResult')!.args as {
-        path: string;
-      };
-      const parts = path.split('/').filter(Boolean);
-      let dir = await navigator.storage.getDirectory();
-      for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
-      const bytes = new Uint8Array(await (await (await dir.getFileHandle(parts.at(-1)!)).getFile()).arrayBuffer());
-      let s = '';
-      for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-      return btoa(s);
-    });
-    const png = Buffer.from(base64, 'base64');
+    const path = await page.evaluate(
+      () =>
+        (window.zantoHost!.calls.find((c) => c.method === 'exportTextToImageForResult')!.args as { path: string }).path,
+    );
+    const png = await privateFile(page, path);
     const { inflateSync } = await import('node:zlib');
     const width = png.readUInt32BE(16);
     const height = png.readUInt32BE(20);

@@ -158,14 +158,16 @@ test.describe('the Home tab', () => {
     await expect(page.getByTestId('player-disc')).toBeVisible();
   });
 
-  test('with the materials server failing, the skeleton shows and nothing in it is tappable', async ({ page }) => {
+  test('with the materials server failing, one row stands for the sections and nothing of the skeleton stays', async ({
+    page,
+  }) => {
     await page.route('**/material/appCameraApi/**', (route) => route.fulfill({ status: 500, body: 'down' }));
     await openHome(page);
     const skeleton = page.locator('[data-testid="home-skeleton-section"]');
-    await expect(skeleton).toHaveCount(3);
+    await expect(page.getByTestId('home-packs-failed')).toHaveText('Unstable network, please retry later.');
+    await expect(skeleton).toHaveCount(0);
     await expect(page.getByText('musicPackName')).toHaveCount(0);
     await expect(page.getByText('musicName')).toHaveCount(0);
-    await expect(skeleton.getByRole('button')).toHaveCount(0);
     await expect(page.getByTestId('lyrics-card')).toBeVisible();
     await page.screenshot({ path: `${shots}/home-loading.png` });
 
@@ -176,7 +178,7 @@ test.describe('the Home tab', () => {
       await window.zantoHost!.lifecycle('resumed');
     });
     await expect(page.getByRole('heading', { name: 'Chill Vibes' })).toBeVisible({ timeout: 15_000 });
-    await expect(skeleton).toHaveCount(0);
+    await expect(page.getByTestId('home-packs-failed')).toHaveCount(0);
   });
 });
 
@@ -200,10 +202,11 @@ for (const [locale, code] of [
       await page.screenshot({ path: `${shots}/home-category-sheet-${code}.png` });
     });
 
-    test('draws the skeleton and the banner states', async ({ page }) => {
+    test('draws the failure row and the banner states', async ({ page }) => {
       await page.route('**/material/appCameraApi/**', (route) => route.fulfill({ status: 500, body: 'down' }));
       await openHome(page);
       await expect(page.getByTestId('lyrics-card-lyric')).not.toBeEmpty();
+      await expect(page.getByTestId('home-packs-failed')).toBeVisible();
       await page.screenshot({ path: `${shots}/home-loading-${code}.png` });
       await page.unroute('**/material/appCameraApi/**');
       for (const [state, title] of [

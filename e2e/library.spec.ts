@@ -1,16 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
 import type { JobControl } from '../host/jobs/generation_jobs';
-import { hostReady, imagesLoaded, markGuideSeen, noRatingPrompt, shots, startSongJob } from './support';
+import { imagesLoaded, openApp, shots, startSongJob } from './support';
 
 // The Library tab in the real page: the dev host's jobs fill My Music, rows play, like, retry,
 // rename, remove, save and share through the stand-in share-link server.
 
 async function ready(page: Page): Promise<void> {
-  await markGuideSeen(page);
-  await noRatingPrompt(page);
-  await page.goto('/');
-  await hostReady(page);
-  await page.waitForFunction(() => window.zantoTest !== undefined && window.zantoHost?.jobs !== undefined);
+  await openApp(page);
   await expect(page.getByRole('tablist').first()).toBeVisible({ timeout: 10_000 });
 }
 

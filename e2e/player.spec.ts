@@ -189,7 +189,7 @@ test.describe('the player page', () => {
 test.describe('the player page right to left', () => {
   test.use({ locale: 'ar-EG' });
 
-  test("the seek bar's fill grows from the right, where its thumb starts", async ({ page }) => {
+  test('the seek bar keeps left to right: its fill grows from the left, where its thumb starts', async ({ page }) => {
     await markGuideSeen(page);
     await noRatingPrompt(page);
     await page.goto('/');
@@ -202,7 +202,8 @@ test.describe('the player page right to left', () => {
     await slider.fill('3000');
     await expect(page.getByTestId('player-position')).toHaveText(/00:0[2-9]/);
     const fill = await slider.evaluate((e) => getComputedStyle(e).backgroundImage);
-    expect(fill).toMatch(/^linear-gradient\(to left, rgb\(255, 255, 255\)/);
+    expect(fill).toMatch(/^linear-gradient\(to right, rgb\(255, 255, 255\)/);
+    expect(await slider.evaluate((e) => getComputedStyle(e).direction)).toBe('ltr');
     await page.screenshot({ path: `${shots}/player-page-rtl.png` });
   });
 
@@ -246,6 +247,52 @@ test.describe('the player page right to left', () => {
     });
     expect(Math.abs(place.strip - place.box)).toBeLessThan(1);
     expect(place.dir).toBe('ltr');
+  });
+});
+
+test.describe('when a song will not load', () => {
+  test('a source that sends nothing shows loading, then after 15 s the page says so and stays', async ({ page }) => {
+    // The server takes the request and never answers.
+    await page.route('**/files/audio/chill-3.wav', () => {});
+    await page.clock.install();
+    await openHome(page);
+    await tapHomeSong(page, 'Paper Planes');
+    await expect(playerTitle(page)).toHaveText('Paper Planes');
+    const player = page.getByTestId('player-page');
+    await expect(player.getByTestId('player-loading')).toBeVisible();
+    await page.screenshot({ path: `${shots}/player-loading.png` });
+    await page.clock.runFor(15_500);
+    await expect(page.getByText('Processing failed.')).toBeVisible();
+    await expect(player.getByTestId('player-loading')).toHaveCount(0);
+    await expect(player.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+    await expect(playerTitle(page)).toHaveText('Paper Planes');
+    // The queue stays: the next song plays.
+    await page.unroute('**/files/audio/chill-3.wav');
+    await player.getByRole('button', { name: 'Next' }).click();
+    await expect(playerTitle(page)).toHaveText('Warm Window');
+    await playsAfter(page, 0.1);
+  });
+
+  test('offline, a tap on a song that is not cached shows that song only, toasts and closes', async ({
+    page,
+    context,
+  }) => {
+    await playHomeSong(page);
+    await page.getByRole('button', { name: 'Minimise' }).click();
+    await context.setOffline(true);
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { titles: string[] }).titles = seen;
+      new MutationObserver(() => {
+        const t = document.querySelector('.player-title span')?.firstChild?.textContent;
+        if (t && seen.at(-1) !== t) seen.push(t);
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    await tapHomeSong(page, 'Slow Tide');
+    await expect(page.getByText('Unstable network, please retry later.')).toBeVisible();
+    await expect(page.getByTestId('player-page')).toHaveCount(0, { timeout: 10_000 });
+    expect(await page.evaluate(() => (window as unknown as { titles: string[] }).titles)).toEqual(['Slow Tide']);
+    await context.setOffline(false);
   });
 });
 

@@ -20,6 +20,14 @@ async function serverHits(path: string): Promise<number> {
 const launched = (page: Page) =>
   page.evaluate(() => (window.zantoHost!.device as { launched: string[] }).launched.slice());
 
+/** Every address the app asked the host to open, before the dev host's own filter picks what it opens. */
+const launchCalls = (page: Page) =>
+  page.evaluate(() =>
+    window
+      .zantoHost!.calls.filter((c) => c.channel === 'zanto_url_launcher' && c.method === 'launch')
+      .map((c) => (c.args as { url: string }).url),
+  );
+
 /** Waits until every finite animation (a sheet sliding up, an ink splash) has ended. */
 async function animationsDone(page: Page): Promise<void> {
   await page.waitForFunction(() =>
@@ -201,7 +209,8 @@ test.describe('the web page', () => {
     await frame.getByRole('link', { name: 'User Agreement' }).click();
     await expect(frame.getByRole('heading', { name: 'Zanto User Agreement' })).toBeVisible();
     await frame.getByRole('link', { name: 'zanto on the web' }).click();
-    await expect.poll(() => launched(page)).toEqual(['https://www.example.org/zanto']);
+    await expect.poll(() => launchCalls(page)).toEqual(['https://www.example.org/zanto']);
+    expect(await launched(page)).toEqual(['https://www.example.org/zanto']);
     await expect(frame.getByRole('heading', { name: 'Zanto User Agreement' })).toBeVisible();
     expect(new URL(page.url()).origin).toBe(new URL(page.url()).origin);
 
@@ -210,6 +219,35 @@ test.describe('the web page', () => {
     await expect(page.getByRole('heading', { name: 'User Agreement', exact: true })).toBeVisible();
     await expect(frame.getByRole('heading', { name: 'Zanto User Agreement' })).toBeVisible();
     await page.screenshot({ path: `${shots}/web-page-agreement.png` });
+  });
+
+  test("a page's links, SVG ones too, never move the frame; only web and mail addresses reach the host", async ({
+    page,
+  }) => {
+    await page.route(`${SERVERS}/content/privacy/Zanto_Privacy_Policy_Gp.html`, (route) =>
+      route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: `<!doctype html><html><body><h1>Links</h1>
+          <svg width="300" height="40"><a xlink:href="https://www.example.org/svg"><text x="0" y="24">svg link</text></a></svg>
+          <svg width="300" height="40"><a xlink:href="Zanto_User_Agreement_Gp.html"><text x="0" y="24">svg agreement</text></a></svg>
+          <p><a href="javascript:alert(1)">script link</a> <a href="data:text/html,hello">data link</a>
+          <a href="file:///etc/passwd">file link</a></p></body></html>`,
+      }),
+    );
+    await openSettings(page);
+    await page.getByRole('button', { name: 'Privacy Policy' }).click();
+    const frame = page.frameLocator('iframe.web-frame');
+    await expect(frame.getByRole('heading', { name: 'Links' })).toBeVisible();
+    for (const name of ['script link', 'data link', 'file link']) await frame.getByRole('link', { name }).click();
+    await frame.getByText('svg link').click();
+    await expect.poll(() => launchCalls(page)).toEqual(['https://www.example.org/svg']);
+    await expect(frame.getByRole('heading', { name: 'Links' })).toBeVisible();
+    const shown = page.frames().find((f) => f !== page.mainFrame());
+    expect(shown?.url()).toBe('about:srcdoc');
+    // a link of the content server's own, in SVG, opens in the app's page as an HTML one does
+    await frame.getByText('svg agreement').click();
+    await expect(frame.getByRole('heading', { name: 'Zanto User Agreement' })).toBeVisible();
+    expect(await launchCalls(page)).toEqual(['https://www.example.org/svg']);
   });
 
   for (const fault of [{ status: 500 }, { drop: true }]) {

@@ -16,6 +16,29 @@ export async function hostReady(page: Page): Promise<void> {
   await page.waitForFunction(() => window.zantoHost !== undefined);
 }
 
+/** Opens the app past the guide and the rating prompts, with the dev host's test hooks and jobs in place. */
+export async function openApp(page: Page): Promise<void> {
+  await markGuideSeen(page);
+  await noRatingPrompt(page);
+  await page.goto('/');
+  await hostReady(page);
+  await page.waitForFunction(() => window.zantoTest !== undefined && window.zantoHost?.jobs !== undefined);
+}
+
+/** A file the app wrote, read straight from the page's private storage by its path. */
+export async function privateFile(page: Page, path: string): Promise<Buffer> {
+  const base64 = await page.evaluate(async (p) => {
+    const parts = p.split('/').filter(Boolean);
+    let dir = await navigator.storage.getDirectory();
+    for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
+    const bytes = new Uint8Array(await (await (await dir.getFileHandle(parts.at(-1)!)).getFile()).arrayBuffer());
+    let s = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(s);
+  }, path);
+  return Buffer.from(base64, 'base64');
+}
+
 /** Waits until every image on screen has loaded, so a screenshot shows them. */
 export async function imagesLoaded(page: Page): Promise<void> {
   await page.waitForFunction(() =>

@@ -2,8 +2,47 @@ import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { ZantoHost } from './dev_host';
 import type { RecordedCall } from './host_side';
+import type { JobControl, JobMode } from './jobs/generation_jobs';
 
 const LIFECYCLE = ['resumed', 'inactive', 'hidden', 'paused'];
+const JOB_MODES: JobMode[] = ['auto', 'manual', 'fail5', 'fail6'];
+
+/** How the next generation jobs run: by themselves, held in "generating", failing; and how slowly. */
+export function JobSettings({ jobs }: { jobs: JobControl }) {
+  const [mode, setMode] = useState(jobs.mode);
+  const [delayMs, setDelayMs] = useState(jobs.delayMs);
+  return (
+    <div className="dev-panel-buttons">
+      <label>
+        jobs{' '}
+        <select
+          value={mode}
+          onChange={(e) => {
+            jobs.mode = e.target.value as JobMode;
+            setMode(jobs.mode);
+          }}
+        >
+          {JOB_MODES.map((m) => (
+            <option key={m}>{m}</option>
+          ))}
+        </select>
+      </label>
+      <label>
+        step ms{' '}
+        <input
+          type="number"
+          min={0}
+          step={500}
+          value={delayMs}
+          onChange={(e) => {
+            jobs.delayMs = Math.max(0, Number(e.target.value) || 0);
+            setDelayMs(jobs.delayMs);
+          }}
+        />
+      </label>
+    </div>
+  );
+}
 
 function describe(call: RecordedCall): string {
   let args = '';
@@ -46,6 +85,7 @@ function DevPanel({ host }: { host: ZantoHost }) {
           </button>
         ))}
       </div>
+      {host.jobs ? <JobSettings jobs={host.jobs as JobControl} /> : null}
       <ol className="dev-panel-calls" reversed>
         {[...calls].reverse().map((c) => (
           <li key={c.n}>{describe(c.call)}</li>

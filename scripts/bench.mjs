@@ -1,4 +1,5 @@
-// `npm run bench`: builds the app and prints every benchmark's figures (bench/*_bench.ts).
+// `npm run bench`: builds the app and prints every benchmark's figures (bench/*_bench.ts);
+// `npm run bench -- store speed` runs only the benches named.
 import { spawn, spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -38,8 +39,9 @@ const servers = spawn(process.execPath, ['--import', 'tsx', join(root, 'servers'
   env,
 });
 let failed = false;
+const only = process.argv.slice(2);
 for (const file of readdirSync(join(root, 'bench'))
-  .filter((f) => f.endsWith('_bench.ts'))
+  .filter((f) => f.endsWith('_bench.ts') && (only.length === 0 || only.includes(f.replace(/_bench\.ts$/, ''))))
   .sort()) {
   console.log(`\n== ${file.replace(/_bench\.ts$/, '')}`);
   const r = spawnSync(process.execPath, ['--import', 'tsx', join('bench', file)], { cwd: root, stdio: 'inherit', env });

@@ -1,6 +1,6 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -43,5 +43,26 @@ describe('the shipped build', () => {
     );
     // the splash's first frame comes with the page, before any script
     expect(html).toMatch(/<div id="boot-splash" class="splash-page-view"/);
+  });
+
+  it("carries a worker that precaches every file of the build and nothing else, and waits for the app's pages to close", () => {
+    const sw = readFileSync(join(outDir, 'sw.js'), 'utf8');
+    const precached = [...sw.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]).sort();
+    const built = readdirSync(outDir, { recursive: true, withFileTypes: true })
+      .filter((e) => e.isFile())
+      .map((e) => relative(outDir, join(e.parentPath, e.name)).split(sep).join('/'))
+      // the worker itself and its library; woff copies of fonts whose woff2 every such browser reads
+      .filter((f) => f !== 'sw.js' && !/^workbox-[\w]+\.js$/.test(f) && !f.endsWith('.woff'))
+      .sort();
+    expect(built).toEqual(expect.arrayContaining(['index.html', expect.stringMatching(/\.wasm$/)]));
+    expect(precached).toEqual(built);
+    // no route but the app's own page, which falls back to the precached one
+    expect([...sw.matchAll(/registerRoute\(/g)]).toHaveLength(1);
+    expect(sw).toMatch(/registerRoute\(new \w+\.NavigationRoute\(/);
+    // a new worker neither takes over open pages nor skips its wait by itself
+    expect(sw).not.toMatch(/clientsClaim/);
+    expect(sw.replace(/"SKIP_WAITING"===\w+\.data\.type&&self\.skipWaiting\(\)/, '')).not.toMatch(/skipWaiting/);
+    // the app registers it itself: the page carries no registration script of the plugin's
+    expect(readFileSync(join(outDir, 'index.html'), 'utf8')).not.toMatch(/registerSW|manifest/);
   });
 });

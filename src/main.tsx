@@ -13,6 +13,7 @@ import { installHostLifecycle } from './platform/lifecycle/host_lifecycle';
 import { followDeviceLocale } from './platform/locale/locale_follower';
 import { appNavigator } from './platform/navigator/app_navigator';
 import { bindBrowserHistory } from './platform/navigator/browser_history';
+import { keepOwnFilesAfterLoad } from './platform/offline/own_files_worker';
 import { followWindowSize } from './platform/screen/screen_util';
 import { holdAppLock } from './platform/tabs/app_lock';
 import { showOtherTabNotice } from './platform/tabs/other_tab_notice';
@@ -51,6 +52,8 @@ async function ownTheApp(root: HTMLElement): Promise<void> {
 export async function main(): Promise<void> {
   const rootElement = document.getElementById('root') as HTMLElement;
   await ownTheApp(rootElement);
+  // asked before the connection takes the bridge off the page
+  const nativeHost = hasNativeBridge();
   await connectHost();
   followWindowSize();
   followPageVisibility();
@@ -66,6 +69,7 @@ export async function main(): Promise<void> {
   setSystemUIOverlayStyle();
   channel();
   init();
+  keepOwnFilesAfterLoad(nativeHost);
   await textsLoaded;
 }
 

@@ -2,6 +2,13 @@ import { type Database, getDatabasesPath, openDatabase, SqliteException } from '
 
 const DATABASE_VERSION = 2;
 
+/**
+ * The Library's lists ask for own songs by state, newest first. The index is not part of the
+ * schema's version: it is made, when missing, at every open, so a file written before it or by
+ * a build without it gains it and stays readable by either.
+ */
+const LIST_INDEX = 'CREATE INDEX IF NOT EXISTS music_mine_list ON music (musicMineType, musicMineState, modifyTime)';
+
 /** The song database "Zanto.db", opened on first use and shared by every caller. */
 export class MyDatabase {
   private static _instance: MyDatabase | null = null;
@@ -31,11 +38,14 @@ export class MyDatabase {
 
   private async open(): Promise<Database> {
     const path = `${await getDatabasesPath()}/${MyDatabase.fileName}`;
-    return openDatabase(path, {
+    const db = await openDatabase(path, {
       version: DATABASE_VERSION,
       onCreate: (db, version) => this._createDB(db, version),
       onUpgrade: (db, oldVersion, newVersion) => this._updateDB(db, oldVersion, newVersion),
     });
+    // without the index the lists are slower, never wrong: a file that cannot take it still opens
+    await db.execute(LIST_INDEX).catch((e: unknown) => console.debug('list index not made', e));
+    return db;
   }
 
   /**

@@ -83,24 +83,45 @@ describe('setPlayList', () => {
     escaping.musicPath = '/documents/../secret.wav';
     deps.cached.add('entry:https://m/1.mp3');
     await load([own(5), server(1), server(2), escaping]);
-    expect(player.playlistSource?.map((s) => s.uri)).toEqual([
-      'blob:host/1/host/music/5.wav',
+    expect(await player.isLocalMusic(own(5))).toBe(true);
+    expect(await player.isLocalMusic(server(1))).toBe(true);
+    expect(await player.isLocalMusic(server(2))).toBe(false);
+    const played: (string | null)[] = [deps.engine.loaded];
+    for (let i = 1; i < 4; i++) {
+      await player.jumpToPlay(i);
+      await settle();
+      played.push(deps.engine.loaded);
+    }
+    expect(played).toEqual([
+      expect.stringMatching(/^blob:host\/\d+\/host\/music\/5.wav$/),
       expect.stringMatching(/^blob:cache\//),
       'https://m/2.mp3',
       UNPLAYABLE_URI,
     ]);
     expect(player.playlistSource?.[0]?.tag).toMatchObject({ title: 'mine 5', artUri: 'data:cover5', playable: true });
-    expect(await player.isLocalMusic(own(5))).toBe(true);
-    expect(await player.isLocalMusic(server(1))).toBe(true);
-    expect(await player.isLocalMusic(server(2))).toBe(false);
   });
 
-  it('revokes the blob addresses of the queue it replaces', async () => {
+  it('revokes the blob addresses of the queue it replaces, once the output has let go of them', async () => {
     deps.cached.add('entry:https://m/1.mp3');
     await load([own(5), server(1), server(2)]);
-    const made = player.playlistSource?.map((s) => s.uri).filter((u) => u.startsWith('blob:'));
+    const playing = deps.engine.loaded;
+    deps.engine.holdOnLetGo = true;
     await load([server(3)]);
-    expect(deps.revoked).toEqual(made);
+    // The cached copy was only looked up ahead: nothing plays it, so it goes at once.
+    expect(deps.revoked).toEqual([expect.stringMatching(/^blob:cache\//)]);
+    deps.engine.letGo();
+    await settle();
+    expect(deps.revoked).toEqual([expect.stringMatching(/^blob:cache\//), playing]);
+  });
+
+  it('a queue of 5,000 songs reads the file of the song it starts and of the one after, no more', async () => {
+    const songs = Array.from({ length: 5_000 }, (_, i) => own(i));
+    expect(await load(songs, 2_500, From.libraryForMyMusic)).toBe(true);
+    expect(deps.fileReads).toEqual(['/host/music/2500.wav', '/host/music/2501.wav']);
+    await player.seekToNext();
+    await settle();
+    expect(deps.fileReads).toHaveLength(3);
+    expect(deps.engine.loaded).toMatch(/2501\.wav$/);
   });
 
   it('caches the song it starts at, not the first of the list', async () => {
@@ -125,6 +146,18 @@ describe('next and previous', () => {
     expect(player.currentQueueIndex).toBe(to);
     expect(deps.engine.playing).toBe(true);
     expect(deps.prefs.get(SPKeys.audioPlayerCurrentCoverUrl)).toBe(`https://c/${to}.png`);
+  });
+
+  it('next starts the sound while the next song still loads', async () => {
+    await load(servers(3));
+    await player.play();
+    deps.engine.stalled.add('https://m/1.mp3');
+    deps.engine.log.length = 0;
+    void player.seekToNext();
+    await settle();
+    expect(deps.engine.playerState).toEqual({ playing: true, processingState: 'loading' });
+    expect(deps.engine.log.filter((l) => !l.startsWith('let go'))).toEqual(['pause', 'load https://m/1.mp3', 'start']);
+    await player.stop();
   });
 
   it('shuffle follows the engine order and wraps around it', async () => {
@@ -252,7 +285,7 @@ describe('removeSongFromQueue and updateSongInQueue', () => {
     const songs = [own(1), own(2), own(3)];
     await load(songs, 1, From.libraryForMyMusic);
     await player.play();
-    const url = player.playlistSource?.[1]?.uri;
+    const url = deps.engine.loaded;
     const sameRow = own(2);
     sameRow.musicTitle = 'renamed';
     await player.removeSongFromQueue(sameRow);

@@ -1,8 +1,8 @@
-import { Subject, type Subscription } from 'rxjs';
+import { Subject, type Subscription, skip } from 'rxjs';
 import type { MusicTableBean } from '../db/entity/music_table_bean';
 import { haveSameMusicList, PlayerFromType, playerFromTypeAt } from '../model/player_from_type';
 import { PlayerLoopMode, playerLoopModeAt } from '../model/player_loop_mode';
-import type { AudioEngine, MediaItem, UriAudioSource } from '../platform/audio/audio_engine';
+import type { AudioEngine, MediaItem, ResolvedUri, UriAudioSource } from '../platform/audio/audio_engine';
 import { ValueNotifier } from '../platform/registry/value_notifier';
 import { isOwnFinished, SongState } from '../songs/song_codes';
 import { SPKeys } from '../util/sp_util';
@@ -24,12 +24,6 @@ export function isSameSong(a: MusicTableBean, b: MusicTableBean): boolean {
   if (a.id !== null && b.id !== null) return a.id === b.id;
   if (a.musicCoverUrl !== '' || b.musicCoverUrl !== '') return a.musicCoverUrl === b.musicCoverUrl;
   return a.musicUrl !== '' && a.musicUrl === b.musicUrl;
-}
-
-/** Where a queue entry plays from; `owned` addresses are ours to revoke. */
-interface ResolvedUri {
-  uri: string;
-  owned: boolean;
 }
 
 /**
@@ -54,8 +48,6 @@ export class CustomPlayer implements MainPagePlayer {
   readonly queueChanged = new Subject<void>();
 
   private engineInstance: AudioEngine | null = null;
-  /** Blob addresses made for the entries of the loaded playlist, by position. */
-  private ownedUrls: (string | null)[] = [];
   /** Downloads in flight by cache entry: one per entry at a time. */
   private readonly downloads = new Map<string, Promise<string | null>>();
   /** Set once any queue was loaded in this run; the launch restore then leaves it alone. */
@@ -122,22 +114,10 @@ export class CustomPlayer implements MainPagePlayer {
     this.queueReplaced = true;
     this.currentQueueIndex = index;
     this.engine.stop().catch(logged('stop'));
-    this.revokeOwnedUrls();
     this.playQueue = songs;
-    const sources: UriAudioSource[] = [];
-    const owned: (string | null)[] = [];
-    for (const song of songs) {
-      const resolved = await this.resolveMusicUri(song);
-      sources.push({ uri: resolved.uri, tag: mediaItemOf(song) });
-      owned.push(resolved.owned ? resolved.uri : null);
-    }
-    if (generation !== this.playListGeneration) {
-      // A later queue replaced this one while its sources were looked up.
-      for (const url of owned) if (url) this.deps.revokeUrl(url);
-      return true;
-    }
+    // Each song's file is looked up only when it is about to play: a long queue costs no file work.
+    const sources = songs.map((song) => this.sourceOf(song));
     this.playlistSource = sources;
-    this.ownedUrls = owned;
     this.deps
       .getInt(SPKeys.audioPlayerLoopMode)
       .then((stored) => this.setPlayerLoopMode(playerLoopModeAt(stored ?? 2)))
@@ -149,8 +129,12 @@ export class CustomPlayer implements MainPagePlayer {
     try {
       await this.engine.setAudioSource(sources, index);
     } catch (e) {
-      // Nothing of the new queue plays: the mini player must not show it as loaded.
-      if (generation === this.playListGeneration) this.playlistEnableNotifier.value = false;
+      if (generation === this.playListGeneration) {
+        // Nothing of the new queue plays: the mini player must not show it as loaded. The queue
+        // stays for a page that lets the user move on from the song, so the player follows it.
+        this.playlistEnableNotifier.value = false;
+        this.listenToEngine(true);
+      }
       throw e;
     }
     if (generation !== this.playListGeneration) return true;
@@ -169,10 +153,11 @@ export class CustomPlayer implements MainPagePlayer {
     return false;
   }
 
-  private listenToEngine(): void {
+  /** `fromNow`: the index the queue starts at is not remembered, only the moves after it. */
+  private listenToEngine(fromNow = false): void {
     const engine = this.engine;
     this.endReported = false;
-    this.currentIndexSubscription = engine.currentIndexStream.subscribe((index) => {
+    this.currentIndexSubscription = engine.currentIndexStream.pipe(skip(fromNow ? 1 : 0)).subscribe((index) => {
       if (index === null) return;
       if (index !== this.currentQueueIndex) this.endReported = false;
       this.currentQueueIndex = index;
@@ -195,27 +180,38 @@ export class CustomPlayer implements MainPagePlayer {
     });
   }
 
+  /** A playlist item of a song: what it names, and where it plays from, found when it is about to play. */
+  private sourceOf(song: MusicTableBean): UriAudioSource {
+    return {
+      uri: isOwnFinished(song) ? song.musicPath : song.musicUrl,
+      tag: mediaItemOf(song),
+      resolve: () => this.resolveMusicUri(song),
+    };
+  }
+
   /** Where a song plays from. */
   async getMusicUri(song: MusicTableBean): Promise<string> {
     const resolved = await this.resolveMusicUri(song);
     return resolved.uri;
   }
 
+  /** Where a song plays from: its own file, its cached copy, else the network; one file read at most. */
   private async resolveMusicUri(song: MusicTableBean): Promise<ResolvedUri> {
+    const owned = (uri: string): ResolvedUri => ({ uri, release: () => this.deps.revokeUrl(uri) });
     try {
       if (isOwnFinished(song)) {
         // The host reports the path; only paths inside its root are opened.
-        if (!this.deps.isHostPath(song.musicPath)) return { uri: UNPLAYABLE_URI, owned: false };
-        return { uri: await this.deps.hostFileUrl(song.musicPath), owned: true };
+        if (!this.deps.isHostPath(song.musicPath)) return { uri: UNPLAYABLE_URI };
+        return owned(await this.deps.hostFileUrl(song.musicPath));
       }
       const name = this.getMusicNameWithUrl(song.musicUrl);
-      const path = name === null ? null : await this.deps.cachedPath(name);
-      if (path !== null) return { uri: await this.deps.cachedFileUrl(path), owned: true };
+      const cached = name === null ? null : await this.deps.cachedFileUrl(name);
+      if (cached !== null) return owned(cached);
     } catch (e) {
       logged('song file')(e);
-      if (isOwnFinished(song)) return { uri: UNPLAYABLE_URI, owned: false };
+      if (isOwnFinished(song)) return { uri: UNPLAYABLE_URI };
     }
-    return { uri: song.musicUrl, owned: false };
+    return { uri: song.musicUrl };
   }
 
   /** The cache entry of an audio address (collision-free across servers); null when it has none. */
@@ -293,8 +289,7 @@ export class CustomPlayer implements MainPagePlayer {
       return;
     }
     engine.pause().catch(logged('pause'));
-    await engine.seek(0, n);
-    engine.play().catch(logged('play'));
+    await this.moveAndPlay(n);
     this.judgeCacheMusic(target).catch(logged('cache'));
   }
 
@@ -308,10 +303,17 @@ export class CustomPlayer implements MainPagePlayer {
     }
     const engine = this.engine;
     engine.pause().catch(logged('pause'));
-    await engine.seek(0, index);
-    engine.play().catch(logged('play'));
+    await this.moveAndPlay(index);
     this.judgeCacheMusic(target).catch(logged('cache'));
     return true;
+  }
+
+  /** Moves to the item and plays it; the play is asked while it loads, so the sound starts as soon as it can. */
+  private async moveAndPlay(index: number): Promise<void> {
+    const engine = this.engine;
+    const moving = engine.seek(0, index);
+    engine.play().catch(logged('play'));
+    await moving;
   }
 
   indexAvailable(index: number): boolean {
@@ -357,9 +359,8 @@ export class CustomPlayer implements MainPagePlayer {
   async removePlaylistSourceAt(index: number): Promise<void> {
     if (!this.playlistSource || index < 0 || index >= this.playlistSource.length) return;
     this.playlistSource.splice(index, 1);
-    const [url] = this.ownedUrls.splice(index, 1);
+    // The engine releases the item's address once its output has let go of it.
     await this.engine.removeAt(index).catch(logged('remove'));
-    if (url) this.deps.revokeUrl(url);
   }
 
   async removeSongFromQueue(song: MusicTableBean): Promise<void> {
@@ -437,11 +438,6 @@ export class CustomPlayer implements MainPagePlayer {
     );
     this.setPlayList(list, at, from).catch(logged('restore'));
     this.playlistEnableNotifier.value = true;
-  }
-
-  private revokeOwnedUrls(): void {
-    for (const url of this.ownedUrls) if (url) this.deps.revokeUrl(url);
-    this.ownedUrls = [];
   }
 }
 

@@ -52,9 +52,17 @@ export class FakePlayerDeps implements PlayerDeps {
     if (ok) this.cached.add(name);
     return ok;
   };
-  cachedFileUrl = async (path: string) => `blob:cache/${++this.urls}/${path.split('/').pop()}`;
+  /** File reads by entry name, in order. */
+  readonly fileReads: string[] = [];
+  cachedFileUrl = async (name: string) => {
+    this.fileReads.push(name);
+    return this.cached.has(name) ? `blob:cache/${++this.urls}/${name}` : null;
+  };
   isHostPath = (path: string) => path.startsWith('/host/') && !path.includes('..');
-  hostFileUrl = async (path: string) => `blob:host/${++this.urls}${path}`;
+  hostFileUrl = async (path: string) => {
+    this.fileReads.push(path);
+    return `blob:host/${++this.urls}${path}`;
+  };
   revokeUrl = (url: string) => void this.revoked.push(url);
   materialLyrics = async (jsonUrl: string) => this.lyrics.get(jsonUrl) ?? null;
 }

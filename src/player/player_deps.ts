@@ -5,7 +5,6 @@ import { analysis } from '../global';
 import { HttpUtils } from '../material/http_utils';
 import type { AudioEngine } from '../platform/audio/audio_engine';
 import { HtmlAudioEngine } from '../platform/audio/html_audio_engine';
-import { fileStore } from '../platform/files/files';
 import { hostFileUrl, hostPathSegments } from '../platform/files/host_files';
 import { FilePathType } from '../util/file_path_util';
 import { MusicMaterialDownloadJsonUtil } from '../util/music_material_download_json_util';
@@ -32,8 +31,8 @@ export interface PlayerDeps {
   cachedPath(name: string): Promise<string | null>;
   /** Downloads the address into the entry, whole or not at all; true on success. */
   download(url: string, name: string): Promise<boolean>;
-  /** A playable address of a cached file; the player revokes it. */
-  cachedFileUrl(path: string): Promise<string>;
+  /** A playable address of the cache entry's file, null when there is none; the player revokes it. */
+  cachedFileUrl(name: string): Promise<string | null>;
   /** Whether a host path is one the host-file rule accepts. */
   isHostPath(path: string): boolean;
   /** A playable address of a host file; the player revokes it. */
@@ -60,7 +59,10 @@ export const defaultPlayerDeps: PlayerDeps = {
     const path = await MusicMaterialDownloadJsonUtil.cachePath(FilePathType.musicFile, name, true);
     return HttpUtils.downloadMusic(url, path);
   },
-  cachedFileUrl: async (path) => URL.createObjectURL(await fileStore().readBlob(path)),
+  async cachedFileUrl(name) {
+    const blob = await MusicMaterialDownloadJsonUtil.readCachedMusic(name);
+    return blob === null ? null : URL.createObjectURL(blob);
+  },
   isHostPath(path) {
     try {
       hostPathSegments(path);

@@ -13,6 +13,9 @@ const shareMusicPage = lazyPage(() =>
   import('../ui/page/setting/share_music_page').then((m) => ({ default: m.ShareMusicPage })),
 );
 
+/** The pages a user is likely to open first, fetched while the main page is idle. */
+export const EARLY_ROUTE_PAGES = [textToMusicPage, settingPage];
+
 export class RouteConfig {
   static pageRoutes: { name: string; page: RouteBuilder }[] = [
     {

@@ -3,9 +3,19 @@ import { deviceLocale } from '../platform/locale/device_locale';
 import { ServerAddresses } from '../platform/servers/server_addresses';
 import { PackageInfoPlugin } from '../plugins/package_info_plugin';
 import { AppUtil } from '../util/app_util';
+import { serverText } from '../util/server_text';
 import { EncryptHttp } from './encrypt/encrypt_http';
 
 export const SHARE_PATH = 'tlAnalytics/1.0.1/clientShare/reportNewShareLog.html?osType=1';
+
+function isWebAddress(text: string): boolean {
+  try {
+    const { protocol } = new URL(text);
+    return protocol === 'https:' || protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
 
 /** The share-link server: a web address that shows one song. */
 export class TalloAnalysis {
@@ -60,7 +70,10 @@ export class TalloAnalysis {
       const shareUrl = (json as Record<string, unknown>).shareUrl;
       if (shareUrl === undefined || shareUrl === null) return null;
       if (typeof shareUrl !== 'string') return null;
-      return shareUrl;
+      if (shareUrl === '') return shareUrl;
+      // The link is shared and copied as it is: only a web address, never a script or a file.
+      const link = serverText(shareUrl);
+      return isWebAddress(link) ? link : null;
     } catch (e) {
       console.debug('share link failed', e);
       return null;

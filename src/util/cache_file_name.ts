@@ -1,4 +1,5 @@
 import { isPlainName, TEMP_PREFIX } from '../platform/files/file_store';
+import { nameSafeText } from './name_safe';
 
 const utf8 = new TextEncoder();
 
@@ -35,18 +36,24 @@ function cutToBytes(text: string, max: number): string {
  * The file is named by the address's last segment (the text after its last "/", query
  * included), as the player and the material caches agree. It lies in a sub-folder keyed by
  * the rest of the address, so two servers' "cover.json" never share one file. A segment that
- * could not stand as a file name as it is ("." or "..", a backslash or control character, too
- * long, or the shape of our temporary files) is made safe and keyed by its full text.
+ * could not stand as a file name as it is ("." or "..", a character the lyrics image's names
+ * replace too, such as a backslash, a control or a bidirectional control, too long, or the
+ * shape of our temporary files) is made safe and keyed by its full text.
  */
 export function cacheFileName(url: string): [string, string] | null {
   const cut = url.lastIndexOf('/');
   const segment = url.slice(cut + 1);
   if (segment === '') return null;
   const folder = fnv1a64(url.slice(0, cut + 1));
-  if (isPlainName(segment) && !segment.startsWith(TEMP_PREFIX) && utf8.encode(segment).byteLength <= MAX_NAME_BYTES) {
+  const safe = nameSafeText(segment);
+  if (
+    safe === segment &&
+    isPlainName(segment) &&
+    !segment.startsWith(TEMP_PREFIX) &&
+    utf8.encode(segment).byteLength <= MAX_NAME_BYTES
+  ) {
     return [folder, segment];
   }
-  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is replaced
-  const readable = segment.replace(/[\\\u0000-\u001f\u007f]/g, '_').replace(/^\.+$/, (dots) => '_'.repeat(dots.length));
+  const readable = safe.replace(/^\.+$/, (dots) => '_'.repeat(dots.length));
   return [folder, `${cutToBytes(readable, MAX_NAME_BYTES - 17)}~${fnv1a64(segment)}`];
 }

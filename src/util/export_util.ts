@@ -1,6 +1,7 @@
 import { S } from '../generated/l10n';
 import { fileStore, getApplicationDocumentsDirectory } from '../platform/files/files';
 import { ensureFolder, FilePathUtil } from './file_path_util';
+import { nameSafeText } from './name_safe';
 
 /** What the user asked for: share the song, or save its file. */
 export class ExportType {
@@ -45,15 +46,10 @@ const utf8 = new TextEncoder();
 /** The longest title part of a file name, in UTF-8 bytes; the whole name stays far below 255. */
 const MAX_TITLE_BYTES = 150;
 
-// Path separators, control characters and the bidirectional controls that could make a name
-// read differently from what it is.
-// biome-ignore lint/suspicious/noControlCharactersInRegex: these are the characters replaced
-const UNSAFE_IN_NAME = /[/\\\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
-
 /** The lyrics image: drawn off screen and written into the documents folder. */
 export class ExportUtil {
   static painter: TextImagePainter = async (title, text) =>
-    (await import('../platform/canvas/text_image_painter')).paintTextImage(title, text);
+    (await import('../platform/canvas/text_image_client')).paintTextImageInWorker(title, text);
 
   /**
    * The title as it may stand in a file name: the user controls it, so separators and control
@@ -61,7 +57,7 @@ export class ExportUtil {
    * in the documents folder. An ordinary title stays as it is.
    */
   static safeTitle(title: string): string {
-    const replaced = title.replace(UNSAFE_IN_NAME, '_');
+    const replaced = nameSafeText(title);
     if (utf8.encode(replaced).byteLength <= MAX_TITLE_BYTES) return replaced;
     let out = '';
     let bytes = 0;

@@ -6,6 +6,7 @@ import { serveRoutesOnLoopback } from '../test_support/route_server';
 import { cacheFileName } from './cache_file_name';
 import { FilePathType, FilePathUtil } from './file_path_util';
 import { MusicMaterialDownloadJsonUtil as M } from './music_material_download_json_util';
+import { nameSafeText } from './name_safe';
 
 const server = serveRoutesOnLoopback();
 const otherServer = serveRoutesOnLoopback();
@@ -44,6 +45,23 @@ describe('song details JSON', () => {
     expect((await M.cacheOrDownloadToGetJsonString(url))?.musicStyle).toBe('rock');
     expect(server.hits).toEqual(['/json/b.json']);
     expect(JSON.parse(await readText(await cachedJsonPath(url))).musicStyle).toBe('rock');
+  });
+
+  it('drops NUL and bidirectional controls from the texts, a stored copy of before included', async () => {
+    const url = `${server.base}/json/hostile.json`;
+    const hostile = {
+      musicTitle: 'Ni\u0000ght\u202e',
+      musicLyrics: '\u2066la\u2069 la',
+      musicStyle: '\u202bpop\u202c',
+    };
+    await writeText(await cachedJsonPath(url), JSON.stringify(hostile));
+    expect((await M.cacheOrDownloadToGetJsonString(url))?.toJson()).toEqual({
+      musicTitle: 'Night',
+      musicLyrics: 'la la',
+      musicStyle: 'pop',
+    });
+    server.routes.set('/json/hostile2.json', { body: JSON.stringify(hostile) });
+    expect((await M.cacheOrDownloadToGetJsonString(`${server.base}/json/hostile2.json`))?.musicTitle).toBe('Night');
   });
 
   it('accepts an empty style as readable', async () => {
@@ -148,10 +166,15 @@ describe('cache file names', () => {
     ['a control character', 'https://m.example/a/x\u0000y'],
     ['a very long segment', `https://m.example/a/${'é'.repeat(400)}`],
     ['the shape of a temporary file', 'https://m.example/a/.zanto-part-1'],
+    ['a right-to-left override', 'https://m.example/a/cover\u202egpj.mp3'],
+    ['directional isolates and marks', 'https://m.example/a/\u2066song\u2069\u200f.mp3'],
+    ['a C1 control', 'https://m.example/a/x\u0085.mp3'],
   ])('makes a safe file name of %s', (_what, url) => {
     const [folder, name] = cacheFileName(url)!;
     expect(folder).toMatch(/^[0-9a-f]{16}$/);
     expect(isPlainName(name)).toBe(true);
+    // the same characters the lyrics image's names replace
+    expect(name).toBe(nameSafeText(name));
     expect(name).toMatch(/~[0-9a-f]{16}$/);
     expect(new TextEncoder().encode(name).byteLength).toBeLessThanOrEqual(200);
     expect(cacheFileName(`${url}z`)?.[1]).not.toBe(name);

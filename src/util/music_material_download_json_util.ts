@@ -1,9 +1,10 @@
 import { MusicJsonBean } from '../db/entity/music_json_bean';
 import { HttpUtils } from '../material/http_utils';
-import { isPlainName, joinPath } from '../platform/files/file_store';
-import { fileExists, readText } from '../platform/files/files';
+import { FileSystemError, isPlainName, joinPath } from '../platform/files/file_store';
+import { fileExists, fileStore, getApplicationDocumentsDirectory, readText } from '../platform/files/files';
 import { cacheFileName } from './cache_file_name';
 import { ensureFolder, FilePathType, FilePathUtil } from './file_path_util';
+import { serverText } from './server_text';
 
 /** A cache entry's place inside its typed folder: "sub-folder/file name". */
 export type CacheName = string;
@@ -51,7 +52,8 @@ export class MusicMaterialDownloadJsonUtil {
     try {
       const path = await MusicMaterialDownloadJsonUtil.cachePath(FilePathType.jsonFile, name);
       if (!(await fileExists(path))) return null;
-      return MusicJsonBean.fromJson(JSON.parse(await readText(path)));
+      const read = MusicJsonBean.fromJson(JSON.parse(await readText(path)));
+      return new MusicJsonBean(serverText(read.musicTitle), serverText(read.musicLyrics), serverText(read.musicStyle));
     } catch (e) {
       console.debug(`song details ${name} unreadable`, e);
       return null;
@@ -86,6 +88,19 @@ export class MusicMaterialDownloadJsonUtil {
     } catch (e) {
       console.log(`Error: ${e}`);
       return null;
+    }
+  }
+
+  /** The cached audio itself, in one read, or null when there is none; creates no folder. */
+  static async readCachedMusic(name: CacheName): Promise<Blob | null> {
+    const parts = splitCacheName(name);
+    if (!parts) return null;
+    const folder = joinPath(getApplicationDocumentsDirectory(), FilePathType.musicFile.folderName);
+    try {
+      return await fileStore().readBlob(joinPath(joinPath(folder, parts[0]), parts[1]));
+    } catch (e) {
+      if (e instanceof FileSystemError) return null;
+      throw e;
     }
   }
 

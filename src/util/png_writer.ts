@@ -7,8 +7,8 @@
 export class PngWriter {
   private readonly input: WritableStreamDefaultWriter<BufferSource>;
   private readonly output: Promise<ArrayBuffer>;
-  private previous: Uint8Array | null = null;
-  private spare: Uint8Array | null = null;
+  /** The last row given, as RGBA pixels: the "above" of the next block's first row. */
+  private previous: Uint32Array | null = null;
   private rows = 0;
 
   constructor(
@@ -25,33 +25,45 @@ export class PngWriter {
 
   /** Adds whole rows, 4 bytes a pixel; the alpha is dropped (the image is drawn opaque). */
   async addRgbaRows(rgba: Uint8Array | Uint8ClampedArray): Promise<void> {
-    const rowBytes = this.width * 4;
-    const count = rgba.length / rowBytes;
+    const width = this.width;
+    const count = rgba.length / (width * 4);
     if (!Number.isInteger(count) || this.rows + count > this.height) throw new RangeError('rows do not fit the image');
-    const stride = 1 + this.width * 3;
+    // Whole pixels compared at once: a pixel like the one above (most of a lyrics image) stays
+    // the zeros the filtered row starts as, and only the others are taken apart.
+    const pixels =
+      rgba.byteOffset % 4 === 0
+        ? new Uint32Array(rgba.buffer, rgba.byteOffset, rgba.length / 4)
+        : new Uint32Array(new Uint8Array(rgba).buffer);
+    const stride = 1 + width * 3;
     const out = new Uint8Array(count * stride);
-    let row = this.spare ?? new Uint8Array(this.width * 3);
+    const previous = this.previous;
+    const previousBytes = previous && new Uint8Array(previous.buffer);
     for (let r = 0; r < count; r++) {
-      for (let x = 0, i = r * rowBytes, k = 0; x < this.width; x++, i += 4, k += 3) {
-        row[k] = rgba[i] as number;
-        row[k + 1] = rgba[i + 1] as number;
-        row[k + 2] = rgba[i + 2] as number;
-      }
       const at = r * stride;
-      const above = this.previous;
-      if (above) {
-        out[at] = 2; // "Up": each byte minus the one above
-        for (let k = 0; k < row.length; k++) out[at + 1 + k] = ((row[k] as number) - (above[k] as number)) & 0xff;
-      } else {
-        out[at] = 0;
-        out.set(row, at + 1);
+      const first = r * width;
+      if (r === 0 && !previous) {
+        for (let x = 0, i = 0, k = at + 1; x < width; x++, i += 4, k += 3) {
+          out[k] = rgba[i] as number;
+          out[k + 1] = rgba[i + 1] as number;
+          out[k + 2] = rgba[i + 2] as number;
+        }
+        continue;
       }
-      // the row just written is the next one's "above"; the older buffer is reused
-      this.spare = above;
-      this.previous = row;
-      row = this.spare ?? new Uint8Array(this.width * 3);
+      out[at] = 2; // "Up": each byte minus the one above
+      const above = r === 0 ? (previous as Uint32Array) : pixels;
+      const aboveBytes = r === 0 ? (previousBytes as Uint8Array) : rgba;
+      const aboveFirst = r === 0 ? 0 : first - width;
+      for (let x = 0; x < width; x++) {
+        if (pixels[first + x] === above[aboveFirst + x]) continue;
+        const i = (first + x) * 4;
+        const j = (aboveFirst + x) * 4;
+        const k = at + 1 + x * 3;
+        out[k] = ((rgba[i] as number) - (aboveBytes[j] as number)) & 0xff;
+        out[k + 1] = ((rgba[i + 1] as number) - (aboveBytes[j + 1] as number)) & 0xff;
+        out[k + 2] = ((rgba[i + 2] as number) - (aboveBytes[j + 2] as number)) & 0xff;
+      }
     }
-    this.spare = row;
+    this.previous = pixels.slice((count - 1) * width, count * width);
     this.rows += count;
     await this.input.write(out);
   }

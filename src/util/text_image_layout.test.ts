@@ -3,7 +3,9 @@ import {
   LINE_STYLE,
   layoutTextImage,
   lineHeight,
+  MAX_IMAGE_HEIGHT,
   type TextImageStyle,
+  TextImageTooLargeError,
   TITLE_STYLE,
   wrapParagraph,
 } from './text_image_layout';
@@ -50,6 +52,43 @@ describe('the lyrics image size', () => {
 
   it('keeps the height machine-independent: the empty image is 249 high', () => {
     expect(layoutTextImage('', '', measure).height).toBe(249);
+  });
+});
+
+describe('a text too tall to draw', () => {
+  /** The most lines of line style an image without a title holds. */
+  const most = Math.floor((MAX_IMAGE_HEIGHT - 200) / LINE);
+  const lines = (n: number) => Array.from({ length: n }, () => 'la').join('\n');
+
+  it('is refused from its count of lines before any of it is measured; one line less is drawn', () => {
+    let measured = 0;
+    const counting = (s: string, style: TextImageStyle) => {
+      measured++;
+      return measure(s, style);
+    };
+    expect(() => layoutTextImage('', lines(most + 1), counting)).toThrow(TextImageTooLargeError);
+    expect(() => layoutTextImage('Title', lines(10_000), counting)).toThrow(TextImageTooLargeError);
+    expect(measured).toBe(0);
+    expect(layoutTextImage('', lines(most), measure).height).toBeLessThanOrEqual(MAX_IMAGE_HEIGHT);
+  });
+
+  it('of wrapping lines is refused once the lines laid out pass the height, the rest left unmeasured', () => {
+    // a face so wide that each character takes a line of its own
+    const chars = 40_000;
+    const measured = new Set<number>();
+    let at = 0;
+    const wide = (s: string) => {
+      measured.add(at++);
+      return [...s].length * 600;
+    };
+    expect(() => layoutTextImage('', 'x'.repeat(chars), wide)).toThrow(TextImageTooLargeError);
+    expect(() => layoutTextImage('', 'xx '.repeat(chars / 2), wide)).toThrow(TextImageTooLargeError);
+    // about a measurement a line for the lines that fit (8,000 or so), not one for each of the rest
+    expect(measured.size).toBeLessThan(2 * (2 * most + 100));
+    // the line that just fits and the one that does not, when wrapping makes the height
+    const wrapped = (n: number) => layoutTextImage('', 'x'.repeat(n), wide);
+    expect(wrapped(most).height).toBeLessThanOrEqual(MAX_IMAGE_HEIGHT);
+    expect(() => wrapped(most + 1)).toThrow(TextImageTooLargeError);
   });
 });
 

@@ -63,16 +63,14 @@ interface Unit {
   space: boolean;
 }
 
-function units(text: string): Unit[] {
-  const out: Unit[] = [];
+function* units(text: string): Generator<Unit> {
   for (const { segment } of words.segment(text)) {
     if (IDEOGRAPHIC.test(segment)) {
-      for (const g of graphemes.segment(segment)) out.push({ text: g.segment, space: false });
+      for (const g of graphemes.segment(segment)) yield { text: g.segment, space: false };
     } else {
-      out.push({ text: segment, space: SPACE.test(segment) });
+      yield { text: segment, space: SPACE.test(segment) };
     }
   }
-  return out;
 }
 
 function mayBreakBetween(before: Unit, after: Unit): boolean {
@@ -84,17 +82,21 @@ function mayBreakBetween(before: Unit, after: Unit): boolean {
   return SPACELESS_WORDS.test(last) && SPACELESS_WORDS.test(first);
 }
 
-/** Runs of text that a line never breaks inside, each with the spaces that follow it. */
-function breakableRuns(text: string): string[] {
-  const runs: string[] = [];
+/**
+ * Runs of text that a line never breaks inside, each with the spaces that follow it; found as
+ * they are wanted, so a paragraph cut short is not segmented to its end.
+ */
+function* breakableRuns(text: string): Generator<string> {
+  let run: string | null = null;
   let prev: Unit | null = null;
   for (const u of units(text)) {
-    if (prev && mayBreakBetween(prev, u)) runs.push(u.text);
-    else if (runs.length === 0) runs.push(u.text);
-    else runs[runs.length - 1] += u.text;
+    if (run !== null && prev && mayBreakBetween(prev, u)) {
+      yield run;
+      run = u.text;
+    } else run = (run ?? '') + u.text;
     prev = u;
   }
-  return runs;
+  if (run !== null) yield run;
 }
 
 const trimEnd = (s: string) => s.replace(/\s+$/u, '');
@@ -104,7 +106,12 @@ const trimEnd = (s: string) => s.replace(/\s+$/u, '');
  * scripts (spaces hang past the edge), and inside a run only when the run alone is too wide.
  * An empty paragraph is one empty line.
  */
-export function wrapParagraph(text: string, maxWidth: number, measure: (s: string) => number): string[] {
+export function wrapParagraph(
+  text: string,
+  maxWidth: number,
+  measure: (s: string) => number,
+  maxLines = Number.POSITIVE_INFINITY,
+): string[] {
   const lines: string[] = [];
   let line = '';
   const fits = (s: string) => measure(trimEnd(s)) <= maxWidth;
@@ -115,6 +122,8 @@ export function wrapParagraph(text: string, maxWidth: number, measure: (s: strin
     }
     if (line !== '') lines.push(trimEnd(line));
     line = '';
+    // Past the lines wanted the rest is not laid out: a refused paragraph costs no more than that.
+    if (lines.length >= maxLines) return lines;
     if (fits(run)) {
       line = run;
       continue;
@@ -124,6 +133,7 @@ export function wrapParagraph(text: string, maxWidth: number, measure: (s: strin
       if (line !== '' && !fits(line + segment)) {
         lines.push(trimEnd(line));
         line = '';
+        if (lines.length >= maxLines) return lines;
       }
       line += segment;
     }
@@ -132,19 +142,47 @@ export function wrapParagraph(text: string, maxWidth: number, measure: (s: strin
   return lines;
 }
 
+/** About 8,000 lines of lyrics; a taller image is not drawn. */
+export const MAX_IMAGE_HEIGHT = 400_000;
+
+export class TextImageTooLargeError extends Error {
+  constructor(readonly height: number) {
+    super(`a lyrics image of ${height} px is taller than ${MAX_IMAGE_HEIGHT} px`);
+    this.name = 'TextImageTooLargeError';
+  }
+}
+
+/**
+ * The least height the image can have: every piece of the text takes at least one line. Found
+ * from the count of line feeds alone, so an over-tall text is refused before any of it is
+ * measured.
+ */
+export function leastTextImageHeight(title: string, text: string): number {
+  let pieces = 1;
+  for (let at = text.indexOf('\n'); at !== -1; at = text.indexOf('\n', at + 1)) pieces++;
+  const top = title === '' ? MARGIN_Y : MARGIN_Y + lineHeight(TITLE_STYLE) + TITLE_GAP;
+  return Math.trunc(top + pieces * lineHeight(LINE_STYLE) + MARGIN_Y);
+}
+
 /**
  * The lyrics image: the title (when there is one) as a paragraph, a gap, then every line of
  * the text as its own paragraph, empty ones included; a line feed alone separates lines.
  * The height is the integer part of the bottom of the last line plus the bottom margin.
  */
 export function layoutTextImage(title: string, text: string, measure: MeasureText): TextImageLayout {
+  const least = leastTextImageHeight(title, text);
+  if (least > MAX_IMAGE_HEIGHT) throw new TextImageTooLargeError(least);
   const lines: PlacedLine[] = [];
   let y = MARGIN_Y;
+  const tooTall = () => Math.trunc(y + MARGIN_Y) > MAX_IMAGE_HEIGHT;
   const paragraph = (content: string, style: TextImageStyle) => {
-    for (const line of wrapParagraph(content, TEXT_WIDTH, (s) => measure(s, style))) {
+    // one line more than fits tells the image is too tall; the rest of a long paragraph is not laid out
+    const room = Math.floor((MAX_IMAGE_HEIGHT + 1 - MARGIN_Y - y) / lineHeight(style)) + 1;
+    for (const line of wrapParagraph(content, TEXT_WIDTH, (s) => measure(s, style), room)) {
       lines.push({ text: line, x: MARGIN_X, top: y, style });
       y += lineHeight(style);
     }
+    if (tooTall()) throw new TextImageTooLargeError(Math.trunc(y + MARGIN_Y));
   };
   if (title !== '') {
     paragraph(title, TITLE_STYLE);

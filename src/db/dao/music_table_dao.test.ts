@@ -5,7 +5,7 @@ import type { MusicTableBean } from '../entity/music_table_bean';
 import { MusicTableFields } from '../entity/music_table_bean';
 import { MyDatabase } from '../my_database';
 import { freshStore, ownSong, serverSong, zantoDbPath } from '../test_support';
-import { MusicTableDao } from './music_table_dao';
+import { MusicTableDao, MY_MUSIC_FIRST_WHERE } from './music_table_dao';
 
 const dao = MusicTableDao.instance;
 const at = (t: string) => parseLocalDateTime(t);
@@ -111,6 +111,29 @@ describe('reading songs', () => {
     );
   });
 
+  it.each([
+    ['fewer songs than asked for', 3, 5],
+    ['as many as asked for', 4, 4],
+    ['more songs than asked for', 9, 4],
+  ])('gives the first screen of own songs with %s: the whole list begins with it', async (_, own, count) => {
+    const states = [1, 2, 3, 0, 7];
+    // inserted out of time order, with server songs between that never show
+    for (let i = 0; i < own; i++) {
+      const minute = String((i * 7) % own).padStart(2, '0');
+      await dao.insertMusic(
+        ownSong({
+          musicTitle: `own ${i}`,
+          musicMineState: states[i % states.length],
+          modifyTime: at(`2025-01-01T00:${minute}:00.000`),
+        }),
+      );
+      await dao.insertMusic(serverSong({ modifyTime: at(`2025-01-02T00:${minute}:00.000`) }));
+    }
+    const whole = await dao.queryMyMusic();
+    expect(whole).toHaveLength(own);
+    expect(titles(await dao.queryMyMusicFirst(count))).toEqual(titles(whole.slice(0, count)));
+  });
+
   it('answers empty lists and no song on an empty table', async () => {
     expect(await dao.queryMyMusic()).toEqual([]);
     expect(await dao.queryCollectedMusic()).toEqual([]);
@@ -198,6 +221,35 @@ describe('opening older files', () => {
     const db = await openDatabase(await zantoDbPath());
     expect(await db.getVersion()).toBe(1);
     await db.close();
+  });
+
+  it('gains the list index on a version-2 file written without it, keeping its songs', async () => {
+    await freshStore();
+    const schema = `${v1Schema}, textToMusicCanShareLink INTEGER)`;
+    const old = await openDatabase(await zantoDbPath(), { version: 2, onCreate: (d) => d.execute(schema) });
+    await old.insert('music', ownSong({ musicTitle: 'written before the index' }).toJson());
+    const indexes = (db: typeof old) =>
+      db.rawQuery("SELECT name FROM sqlite_master WHERE type='index' AND tbl_name='music'");
+    expect(await indexes(old)).toEqual([]);
+    await old.close();
+
+    expect(titles(await dao.queryMyMusicFirst(24))).toEqual(['written before the index']);
+    const db = await MyDatabase.instance.database;
+    expect((await indexes(db)).map((r) => r.name)).toEqual(['music_mine_list']);
+    const plan = await db.rawQuery(
+      'EXPLAIN QUERY PLAN SELECT _id FROM music WHERE musicMineType=? AND musicMineState=? ORDER BY modifyTime DESC',
+      [1, 3],
+    );
+    expect(plan.map((r) => r.detail).join(' ')).toMatch(/USING (COVERING )?INDEX music_mine_list/);
+    expect(plan.map((r) => r.detail).join(' ')).not.toMatch(/TEMP B-TREE/);
+    // the first screen reads each state range from the index, never the whole of the own songs
+    const first = await db.rawQuery(`EXPLAIN QUERY PLAN SELECT _id FROM music WHERE ${MY_MUSIC_FIRST_WHERE}`, [1, 24]);
+    const reads = first.map((r) => String(r.detail)).filter((d) => /^(SEARCH|SCAN) music\b/.test(d));
+    expect(reads.filter((d) => /music_mine_list/.test(d))).toHaveLength(6);
+    for (const d of reads) expect(d).toMatch(/musicMineState|PRIMARY KEY/);
+    // opening again finds it there and changes nothing
+    await MyDatabase.instance.close();
+    expect((await indexes(await MyDatabase.instance.database)).map((r) => r.name)).toEqual(['music_mine_list']);
   });
 
   it('creates the version-2 table in a new file', async () => {

@@ -1,10 +1,30 @@
 import { ConflictAlgorithm } from '../../platform/sqlite/sqlite';
-import { Favourite, SongKind } from '../../songs/song_codes';
+import { Favourite, SongKind, SongState } from '../../songs/song_codes';
 import { MusicTableBean, MusicTableFields } from '../entity/music_table_bean';
 import { MyDatabase } from '../my_database';
 
 const TABLE = MusicTableFields.tableName;
 const COLUMNS = MusicTableFields.values;
+
+/** Every value a state can hold, each range read in time order from the list index. */
+const STATE_RANGES = [
+  'musicMineState IS NULL',
+  `musicMineState<${SongState.failed}`,
+  `musicMineState=${SongState.failed}`,
+  `musicMineState=${SongState.generating}`,
+  `musicMineState=${SongState.finished}`,
+  `musicMineState>${SongState.finished}`,
+];
+
+/**
+ * The condition of My Music's first screen (?1 the kind of song, ?2 how many): the newest of
+ * each state range, each range's first rows read straight from the list index, then the newest
+ * of those. Its cost does not grow with the library, as one pass over all own songs would.
+ */
+export const MY_MUSIC_FIRST_WHERE = `_id IN (SELECT _id FROM (${STATE_RANGES.map(
+  (range) =>
+    `SELECT * FROM (SELECT _id, modifyTime FROM ${TABLE} WHERE musicMineType=?1 AND ${range} ORDER BY modifyTime DESC LIMIT ?2)`,
+).join(' UNION ALL ')}) ORDER BY modifyTime DESC LIMIT ?2)`;
 
 /**
  * The one access object of table `music`. Nothing here catches and nothing fires events:
@@ -70,6 +90,15 @@ export class MusicTableDao {
   /** Every own song in any state, newest first. */
   async queryMyMusic(): Promise<MusicTableBean[]> {
     return this.list('musicMineType=?', [SongKind.own], 'modifyTime DESC');
+  }
+
+  /**
+   * The newest `count` own songs in any state, in the order of `queryMyMusic`: a first screen
+   * that costs the same whatever the size of the library. The ids are picked from the list
+   * index alone; only the rows picked are read.
+   */
+  async queryMyMusicFirst(count: number): Promise<MusicTableBean[]> {
+    return this.list(MY_MUSIC_FIRST_WHERE, [SongKind.own, count], 'modifyTime DESC');
   }
 
   async queryMyMusicByState(state: number): Promise<MusicTableBean[]> {

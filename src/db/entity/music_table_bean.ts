@@ -112,27 +112,29 @@ export class MusicTableBean {
   static fromJson(map: AnyMap): MusicTableBean {
     const id = map._id;
     const share = map.textToMusicCanShareLink;
-    return new MusicTableBean({
-      id: id === null || id === undefined ? null : int(map, '_id'),
-      musicSubjectID: text(map, 'musicSubjectID'),
-      musicTitle: text(map, 'musicTitle'),
-      musicStyle: text(map, 'musicStyle'),
-      musicLyrics: text(map, 'musicLyrics'),
-      musicPath: text(map, 'musicPath'),
-      musicUrl: text(map, 'musicUrl'),
-      musicCoverUrl: text(map, 'musicCoverUrl'),
-      artist: text(map, 'artist'),
-      musicCollectType: int(map, 'musicCollectType'),
-      musicMineType: int(map, 'musicMineType'),
-      musicMineState: int(map, 'musicMineState'),
-      musicMineProcessState: int(map, 'musicMineProcessState'),
-      resultDataID: text(map, 'resultDataID'),
-      jsonUrl: text(map, 'jsonUrl'),
-      modifyTime: time(map, 'modifyTime'),
-      collectTime: time(map, 'collectTime'),
-      musicPackName: text(map, 'musicPackName'),
-      textToMusicCanShareLink: share === null || share === undefined ? 0 : int(map, 'textToMusicCanShareLink'),
-    });
+    // A list read makes thousands of these: the fields are set straight onto the new song, in
+    // declared order (the shape the constructor gives), with no init object and no clock read.
+    const b = Object.create(MusicTableBean.prototype) as MusicTableBean;
+    b.id = id === null || id === undefined ? null : int(map, '_id');
+    b.musicSubjectID = text(map, 'musicSubjectID');
+    b.musicTitle = text(map, 'musicTitle');
+    b.musicStyle = text(map, 'musicStyle');
+    b.musicLyrics = text(map, 'musicLyrics');
+    b.musicPath = text(map, 'musicPath');
+    b.musicUrl = text(map, 'musicUrl');
+    b.musicCoverUrl = text(map, 'musicCoverUrl');
+    b.artist = text(map, 'artist');
+    b.musicCollectType = int(map, 'musicCollectType');
+    b.musicMineType = int(map, 'musicMineType');
+    b.musicMineState = int(map, 'musicMineState');
+    b.musicMineProcessState = int(map, 'musicMineProcessState');
+    b.resultDataID = text(map, 'resultDataID');
+    b.jsonUrl = text(map, 'jsonUrl');
+    b.modifyTime = time(map, 'modifyTime');
+    b.collectTime = time(map, 'collectTime');
+    b.musicPackName = text(map, 'musicPackName');
+    b.textToMusicCanShareLink = share === null || share === undefined ? 0 : int(map, 'textToMusicCanShareLink');
+    return b;
   }
 
   /** The map form, keys in table order; times as local ISO-8601 text. */

@@ -1,5 +1,6 @@
 import { MusicTableBean } from '../../db/entity/music_table_bean';
 import { Favourite, GenerationStep, SongKind, SongState } from '../../songs/song_codes';
+import { serverText } from '../../util/server_text';
 
 export const MATERIAL_ARTIST = 'Users of Zanto AI';
 
@@ -27,7 +28,7 @@ export class MusicBean {
     if (!Array.isArray(applist) || applist.length === 0) throw new TypeError('song: applist is empty');
     const app = (applist[0] ?? {}) as Record<string, unknown>;
     const bean = new MusicBean();
-    bean.musicName = text(app.name, 'name');
+    bean.musicName = serverText(text(app.name, 'name'));
     bean.musicSubjectID = text(song.subject_id, 'subject_id');
     bean.iconUrl = text(app.showicon, 'showicon');
     bean.musicUrl = text(app.yuanicon, 'yuanicon');

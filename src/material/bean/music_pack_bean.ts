@@ -1,4 +1,5 @@
 import type { MusicTableBean } from '../../db/entity/music_table_bean';
+import { serverText } from '../../util/server_text';
 import { MusicBean } from './music_bean';
 
 function text(value: unknown, name: string): string {
@@ -22,7 +23,7 @@ export class MusicPackBean {
     const pack = (json ?? {}) as Record<string, unknown>;
     const bean = new MusicPackBean();
     bean.musicPackId = text(pack.subjectbao_id, 'subjectbao_id');
-    bean.musicPackName = text(pack.subjectbao_title, 'subjectbao_title');
+    bean.musicPackName = serverText(text(pack.subjectbao_title, 'subjectbao_title'));
     bean.musicPackImageUrl = text(pack.subjectbao_mainpic, 'subjectbao_mainpic');
     const subjects = pack.subjects;
     if (!Array.isArray(subjects)) {

@@ -19,10 +19,21 @@ export interface MediaItem {
   playable: boolean;
 }
 
-/** One item of a playlist: where it plays from, tagged with what the media controls show. */
+/** Where an item plays from once found; `release` frees the address once the output has let go of it. */
+export interface ResolvedUri {
+  uri: string;
+  release?: () => void;
+}
+
+/**
+ * One item of a playlist, tagged with what the media controls show. It plays from `uri`, or,
+ * when it has `resolve`, from the address that `resolve` finds when the item is about to play
+ * (a file read): a long playlist costs nothing per item until its items play.
+ */
 export interface UriAudioSource {
   uri: string;
   tag: MediaItem;
+  resolve?: () => Promise<ResolvedUri>;
 }
 
 /** A change of the engine's state; `duration` is null while the current item's length is unknown. */
@@ -76,7 +87,10 @@ export interface AudioEngine {
 
   /** Replaces the playlist and loads the item at the index; rejects when that item fails to load. */
   setAudioSource(sources: readonly UriAudioSource[], initialIndex: number): Promise<void>;
-  /** Starts playing; resolves once playback has started (or failed, reported on `errorStream`). */
+  /**
+   * Starts playing; resolves once playback has started (or failed, reported on `errorStream`).
+   * Asked while the current item loads, the output starts as soon as it can.
+   */
   play(): Promise<void>;
   pause(): Promise<void>;
   /** Pauses and unloads the current item; the playlist stays. */

@@ -11,17 +11,23 @@ export class FakeAudioEngine extends PlaylistAudioEngine {
   readonly durations = new Map<string, number>();
   /** What the output did, in order, e.g. "load a.mp3", "start", "pause", "seek 0". */
   readonly log: string[] = [];
+  /** Addresses whose load never answers until a test reports progress or lets the clock run. */
+  readonly stalled = new Set<string>();
+  /** While true the output keeps each address it let go of until `letGo()`. */
+  holdOnLetGo = false;
+  private readonly lettingGo: (() => void)[] = [];
   loaded: string | null = null;
   mediaShown: { title: string; artUri: string; playing: boolean } | null = null;
 
-  constructor(random: () => number = () => 0) {
-    super(random);
+  constructor(random: () => number = () => 0, stallMs?: number) {
+    super(random, stallMs);
   }
 
   protected async loadOutput(uri: string): Promise<void> {
     this.log.push(`load ${uri}`);
     this.loaded = uri;
     if (this.failing.has(uri)) throw new Error(`cannot load ${uri}`);
+    if (this.stalled.has(uri)) await new Promise(() => {});
     this.onDuration(this.durations.get(uri) ?? 180_000);
   }
   protected async startOutput(): Promise<void> {
@@ -35,6 +41,20 @@ export class FakeAudioEngine extends PlaylistAudioEngine {
   }
   protected unloadOutput(): void {
     this.loaded = null;
+  }
+  protected override outputLetGo(uri: string): Promise<void> {
+    this.log.push(`let go ${uri}`);
+    if (!this.holdOnLetGo) return Promise.resolve();
+    return new Promise((resolve) => this.lettingGo.push(resolve));
+  }
+
+  /** The output lets go of every address it still held. */
+  letGo(): void {
+    for (const resolve of this.lettingGo.splice(0)) resolve();
+  }
+  /** Data arrives for the load in flight. */
+  progress(): void {
+    this.onLoadProgress();
   }
   protected releaseOutput(): void {
     this.log.push('release');

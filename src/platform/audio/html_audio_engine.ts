@@ -1,6 +1,9 @@
 import type { MediaItem } from './audio_engine';
 import { LoadSuperseded, PlaylistAudioEngine } from './playlist_audio_engine';
 
+/** The longest wait for the element to let go of an address before it is released anyway. */
+const LET_GO_LIMIT_MS = 10_000;
+
 function finiteMs(seconds: number): number | null {
   return Number.isFinite(seconds) && seconds >= 0 ? Math.round(seconds * 1000) : null;
 }
@@ -31,7 +34,10 @@ export class HtmlAudioEngine extends PlaylistAudioEngine {
     document.body.append(audio);
     this.audio = audio;
     audio.addEventListener('timeupdate', () => this.onPosition(Math.round(audio.currentTime * 1000)));
-    audio.addEventListener('progress', () => this.reportBuffered());
+    audio.addEventListener('progress', () => {
+      this.onLoadProgress();
+      this.reportBuffered();
+    });
     audio.addEventListener('durationchange', () => {
       if (audio.src) this.onDuration(finiteMs(audio.duration));
     });
@@ -109,8 +115,37 @@ export class HtmlAudioEngine extends PlaylistAudioEngine {
   protected unloadOutput(): void {
     this.cancelLoad?.();
     this.pauseAudio();
+    // An element that holds nothing is left alone: another load() would only reset it again.
+    if (!this.audio.hasAttribute('src')) return;
     this.audio.removeAttribute('src');
     this.audio.load();
+  }
+
+  /**
+   * The element has let go of an address once it names another (or none) and has been through
+   * its load steps since: the emptying of the old resource, or the start of the next one.
+   * Revoking a blob address before that fails the element's late reads of it.
+   */
+  protected override outputLetGo(uri: string): Promise<void> {
+    const audio = this.audio;
+    const names = () => audio.getAttribute('src') === uri || audio.currentSrc === uri;
+    // Even an element already emptied still has its "emptied" to come: its old resource goes then.
+    return new Promise<void>((resolve) => {
+      const events = ['emptied', 'loadstart', 'loadedmetadata', 'error', 'abort'] as const;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const done = () => {
+        for (const e of events) audio.removeEventListener(e, check);
+        clearTimeout(timer);
+        // The element's own tasks for the old resource run before this one.
+        setTimeout(resolve, 0);
+      };
+      const check = () => {
+        if (!names()) done();
+      };
+      for (const e of events) audio.addEventListener(e, check);
+      // An element that never reports again has let go long since.
+      timer = setTimeout(done, LET_GO_LIMIT_MS);
+    });
   }
 
   protected releaseOutput(): void {

@@ -7,9 +7,21 @@ import type {
   PlaybackEvent,
   PlayerState,
   ProcessingState,
+  ResolvedUri,
   UriAudioSource,
 } from './audio_engine';
 import { PlaylistOrder } from './playlist_order';
+
+/** How long a load may go without any progress before it counts as failed. */
+export const LOAD_STALL_MS = 15_000;
+
+/** A load that made no progress for `LOAD_STALL_MS`: the server accepted and sent nothing. */
+export class LoadStalled extends Error {
+  constructor(uri: string, ms: number) {
+    super(`no progress for ${ms / 1000} s loading ${uri}`);
+    this.name = 'LoadStalled';
+  }
+}
 
 /** A load that a later load replaced; nobody waits for its result. */
 export class LoadSuperseded extends Error {
@@ -41,6 +53,20 @@ export abstract class PlaylistAudioEngine implements AudioEngine {
   private sources: UriAudioSource[] = [];
   /** Counts loads, so a late answer of a replaced load changes nothing. */
   private loadGeneration = 0;
+  /** The output's load of the current generation has been asked for. */
+  private outputLoading = false;
+  /** The output was started while it loaded: resolves true once it plays. */
+  private earlyStart: Promise<boolean> | null = null;
+  /** Re-arms the stall timer of the load in flight. */
+  private stallWatch: (() => void) | null = null;
+  /** Addresses found for items about to play (the current one and the one after), by item. */
+  private readonly found = new Map<UriAudioSource, Promise<ResolvedUri>>();
+  /** The address the output was last given. */
+  private held: ResolvedUri | null = null;
+  /** Addresses the output holds or has not yet let go of: they are released only after. */
+  private readonly inOutput = new Set<ResolvedUri>();
+  /** Addresses no longer wanted, released once the output is done with them. */
+  private readonly dropped = new Set<ResolvedUri>();
   protected mediaActions: MediaActions | null = null;
 
   /** Emits at each move and also when a removal puts another item at the same position. */
@@ -56,7 +82,10 @@ export abstract class PlaylistAudioEngine implements AudioEngine {
   readonly playbackEventStream: Observable<PlaybackEvent>;
   readonly errorStream: Observable<Error> = this.error$.asObservable();
 
-  constructor(random: () => number = Math.random) {
+  constructor(
+    random: () => number = Math.random,
+    private readonly stallMs = LOAD_STALL_MS,
+  ) {
     this.order = new PlaylistOrder(random);
     this.event$ = new BehaviorSubject(this.makeEvent());
     this.playbackEventStream = this.event$.asObservable();
@@ -70,6 +99,10 @@ export abstract class PlaylistAudioEngine implements AudioEngine {
   protected abstract seekOutput(positionMs: number): void;
   protected abstract unloadOutput(): void;
   protected abstract releaseOutput(): void;
+  /** Resolves once the output no longer reads the address it was given earlier. */
+  protected outputLetGo(_uri: string): Promise<void> {
+    return Promise.resolve();
+  }
   /** The media controls show this item (null: nothing loaded). */
   protected showMediaItem(_item: MediaItem | null, _playing: boolean): void {}
 
@@ -112,7 +145,8 @@ export abstract class PlaylistAudioEngine implements AudioEngine {
   }
 
   async setAudioSource(sources: readonly UriAudioSource[], initialIndex: number): Promise<void> {
-    this.unloadOutput();
+    this.unload();
+    this.keepFound([]);
     this.sources = [...sources];
     const index = this.sources.length === 0 ? null : Math.min(Math.max(0, initialIndex), this.sources.length - 1);
     this.order.reset(this.sources.length, index);
@@ -139,6 +173,10 @@ export abstract class PlaylistAudioEngine implements AudioEngine {
       return;
     }
     if (state === 'ready' || state === 'buffering') await this.start();
+    else if (state === 'loading' && this.outputLoading) {
+      this.earlyStart ??= this.startEarly(this.loadGeneration);
+      await this.earlyStart;
+    }
   }
 
   async pause(): Promise<void> {
@@ -149,7 +187,7 @@ export abstract class PlaylistAudioEngine implements AudioEngine {
   async stop(): Promise<void> {
     this.loadGeneration++;
     this.setPlaying(false);
-    this.unloadOutput();
+    this.unload();
     this.duration$.next(null);
     this.setProcessing('idle');
   }
@@ -192,9 +230,10 @@ export abstract class PlaylistAudioEngine implements AudioEngine {
   async removeAt(index: number): Promise<void> {
     if (index < 0 || index >= this.sources.length) return;
     const current = this.currentIndex;
-    this.sources.splice(index, 1);
+    const [removed] = this.sources.splice(index, 1);
     this.order.removeAt(index);
     this.sequence$.next([...this.sources]);
+    if (removed) this.forget(removed);
     if (current === null) return;
     if (index < current) {
       this.setIndex(current - 1);
@@ -218,6 +257,8 @@ export abstract class PlaylistAudioEngine implements AudioEngine {
     this.loadGeneration++;
     this.setPlaying(false);
     this.releaseOutput();
+    this.hold(null);
+    this.keepFound([]);
     this.setProcessing('idle');
   }
 
@@ -229,6 +270,11 @@ export abstract class PlaylistAudioEngine implements AudioEngine {
 
   protected onBuffered(ms: number): void {
     this.buffered$.next(ms);
+  }
+
+  /** The output received data for the load in flight: its stall timer starts again. */
+  protected onLoadProgress(): void {
+    this.stallWatch?.();
   }
 
   protected onDuration(ms: number | null): void {
@@ -275,15 +321,28 @@ export abstract class PlaylistAudioEngine implements AudioEngine {
     const source = index === null ? undefined : this.sources[index];
     if (!source) return;
     const generation = ++this.loadGeneration;
+    this.outputLoading = false;
+    this.earlyStart = null;
     this.position$.next(positionMs);
     this.buffered$.next(0);
     this.duration$.next(null);
     this.setProcessing('loading');
     try {
-      await this.loadOutput(source.uri);
+      const found = await this.find(source);
+      if (generation !== this.loadGeneration) return;
+      this.hold(found);
+      this.keepFound([source]);
+      const loading = this.watchStall(this.loadOutput(found.uri), found.uri);
+      this.outputLoading = true;
+      // The output may start while it loads; a start at a later position waits for the seek.
+      if (this.playing && positionMs === 0) this.earlyStart = this.startEarly(generation);
+      await loading;
     } catch (e) {
       if (generation !== this.loadGeneration || e instanceof LoadSuperseded) return;
       const error = e instanceof Error ? e : new Error(String(e));
+      // A stalled load still holds its request open: give it up.
+      if (e instanceof LoadStalled) this.unload();
+      this.outputLoading = false;
       this.setPlaying(false);
       this.setProcessing('idle');
       this.error$.next(error);
@@ -293,7 +352,111 @@ export abstract class PlaylistAudioEngine implements AudioEngine {
     if (generation !== this.loadGeneration) return;
     if (positionMs > 0) this.seekOutput(positionMs);
     this.setProcessing('ready');
-    if (this.playing) await this.start();
+    this.prefetchNext(source);
+    if (!this.playing) return;
+    const early = this.earlyStart;
+    if (early === null || !(await early)) {
+      if (generation === this.loadGeneration && this.playing) await this.start();
+    }
+  }
+
+  /** Rejects with LoadStalled when the load goes `stallMs` without progress. */
+  private watchStall(load: Promise<void>, uri: string): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let fail: (e: Error) => void = () => {};
+    const stalled = new Promise<never>((_, reject) => {
+      fail = reject;
+    });
+    const arm = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => fail(new LoadStalled(uri, this.stallMs)), this.stallMs);
+    };
+    arm();
+    this.stallWatch = arm;
+    const done = () => {
+      clearTimeout(timer);
+      if (this.stallWatch === arm) this.stallWatch = null;
+    };
+    return Promise.race([load, stalled]).finally(done);
+  }
+
+  /** Starts the output while it loads; false when that start failed (the load reports its own failure). */
+  private async startEarly(generation: number): Promise<boolean> {
+    try {
+      await this.startOutput();
+      return true;
+    } catch {
+      return generation !== this.loadGeneration;
+    }
+  }
+
+  // Addresses of the items: found when about to play, released once the output lets go.
+  private find(source: UriAudioSource): Promise<ResolvedUri> {
+    let found = this.found.get(source);
+    if (found === undefined) {
+      found = source.resolve ? source.resolve() : Promise.resolve({ uri: source.uri });
+      const mine = found;
+      this.found.set(source, mine);
+      // A failed look-up is asked again next time.
+      mine.catch(() => {
+        if (this.found.get(source) === mine) this.found.delete(source);
+      });
+    }
+    return found;
+  }
+
+  /** Finds the address of the item after this one, so a move there needs no look-up. */
+  private prefetchNext(current: UriAudioSource): void {
+    const n = this.nextIndex;
+    const next = n === null ? undefined : this.sources[n];
+    if (!next || next === current) return;
+    this.keepFound([current, next]);
+    this.find(next).catch(() => {});
+  }
+
+  /** Forgets every found address but those of the items kept. */
+  private keepFound(keep: readonly UriAudioSource[]): void {
+    for (const source of [...this.found.keys()]) if (!keep.includes(source)) this.forget(source);
+  }
+
+  private forget(source: UriAudioSource): void {
+    const found = this.found.get(source);
+    if (found === undefined) return;
+    this.found.delete(source);
+    found.then(
+      (r) => {
+        this.dropped.add(r);
+        this.settle(r);
+      },
+      () => {},
+    );
+  }
+
+  private hold(next: ResolvedUri | null): void {
+    const old = this.held;
+    if (old === next) return;
+    this.held = next;
+    if (next) this.inOutput.add(next);
+    if (!old) return;
+    this.outputLetGo(old.uri)
+      .catch(() => {})
+      .then(() => {
+        if (this.held === old) return;
+        this.inOutput.delete(old);
+        this.settle(old);
+      });
+  }
+
+  private settle(r: ResolvedUri): void {
+    if (!this.dropped.has(r) || this.inOutput.has(r)) return;
+    this.dropped.delete(r);
+    r.release?.();
+  }
+
+  private unload(): void {
+    this.outputLoading = false;
+    this.unloadOutput();
+    this.hold(null);
   }
 
   private async start(): Promise<void> {

@@ -3,9 +3,12 @@ import {
   ascent,
   LINE_STYLE,
   layoutTextImage,
+  leastTextImageHeight,
   lineHeight,
+  MAX_IMAGE_HEIGHT,
   type TextImageLayout,
   type TextImageStyle,
+  TextImageTooLargeError,
   TITLE_STYLE,
 } from '../../util/text_image_layout';
 import { LYRICS_FONT_FAMILY, loadLyricsFont } from './lyrics_font';
@@ -20,16 +23,6 @@ function cssFont(style: TextImageStyle): string {
  */
 const SINGLE_CANVAS_HEIGHT = 16_384;
 const TILE_HEIGHT = 4096;
-/** About 8,000 lines of lyrics; beyond it the image is not drawn and the host is told. */
-export const MAX_IMAGE_HEIGHT = 400_000;
-
-export class TextImageTooLargeError extends Error {
-  constructor(readonly height: number) {
-    super(`a lyrics image of ${height} px is taller than ${MAX_IMAGE_HEIGHT} px`);
-    this.name = 'TextImageTooLargeError';
-  }
-}
-
 type Ctx = OffscreenCanvasRenderingContext2D;
 
 function drawLines(ctx: Ctx, layout: TextImageLayout, from: number, to: number): void {
@@ -50,6 +43,9 @@ function drawLines(ctx: Ctx, layout: TextImageLayout, from: number, to: number):
 
 /** Draws the lyrics image off screen, with nothing shown, and encodes it as PNG. */
 export async function paintTextImage(title: string, text: string): Promise<Uint8Array> {
+  // refused before the fonts load for it
+  const least = leastTextImageHeight(title, text);
+  if (least > MAX_IMAGE_HEIGHT) throw new TextImageTooLargeError(least);
   await Promise.all([
     loadLyricsFont(TITLE_STYLE.weight, TITLE_STYLE.size, title),
     loadLyricsFont(LINE_STYLE.weight, LINE_STYLE.size, text),
@@ -60,7 +56,6 @@ export async function paintTextImage(title: string, text: string): Promise<Uint8
     measuring.font = cssFont(style);
     return measuring.measureText(s).width;
   });
-  if (layout.height > MAX_IMAGE_HEIGHT) throw new TextImageTooLargeError(layout.height);
   if (layout.height > SINGLE_CANVAS_HEIGHT) return paintInTiles(layout);
   const canvas = new OffscreenCanvas(layout.width, layout.height);
   const ctx = canvas.getContext('2d');

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { type CodecValue, Float64, StandardMessageCodec, StandardMethodCodec } from './standard_codec';
+import {
+  CodecError,
+  type CodecValue,
+  Float64,
+  MAX_NESTING,
+  StandardMessageCodec,
+  StandardMethodCodec,
+} from './standard_codec';
 
 const hex = (b: Uint8Array) => Buffer.from(b).toString('hex');
 const roundTrip = (v: CodecValue) => StandardMessageCodec.decodeMessage(StandardMessageCodec.encodeMessage(v));
@@ -103,6 +110,22 @@ describe('standard message codec', () => {
     const decoded = roundTrip(JSON.parse('{"__proto__": {"polluted": true}}')) as Record<string, unknown>;
     expect(Object.keys(decoded)).toEqual(['__proto__']);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it('takes lists and maps nested 1,000 deep and refuses one level more, either way, with an error of its own', () => {
+    const deep = (levels: number, inner: CodecValue = null): CodecValue => {
+      let v = inner;
+      for (let i = 0; i < levels; i++) v = i % 2 ? [v] : { k: v };
+      return v;
+    };
+    expect(roundTrip(deep(MAX_NESTING, 'core'))).toEqual(deep(MAX_NESTING, 'core'));
+    expect(() => StandardMessageCodec.encodeMessage(deep(MAX_NESTING + 1))).toThrow(CodecError);
+    // as a host may send them, far past where the stack would run out
+    for (const levels of [MAX_NESTING + 1, 100_000]) {
+      const bytes = new Uint8Array(levels * 2 + 1);
+      for (let i = 0; i < levels; i++) bytes.set([12, 1], i * 2);
+      expect(() => StandardMessageCodec.decodeMessage(bytes), `${levels}`).toThrow(CodecError);
+    }
   });
 
   it('rejects truncated and trailing bytes', () => {

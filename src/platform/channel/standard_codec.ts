@@ -45,6 +45,12 @@ const INT32_MAX = 2 ** 31 - 1;
 
 export class CodecError extends Error {}
 
+/**
+ * The deepest nesting of lists and maps either side may send. Deeper ones are refused with an
+ * error of the codec's own instead of running out of stack somewhere further down.
+ */
+export const MAX_NESTING = 1000;
+
 class WriteBuffer {
   private bytes = new Uint8Array(64);
   private view = new DataView(this.bytes.buffer);
@@ -198,7 +204,12 @@ function readSize(r: ReadBuffer): number {
   return r.getUint32();
 }
 
-function writeValue(w: WriteBuffer, v: CodecValue): void {
+/** A list or map at `depth` containers deep (0 for the outermost) opens one level more. */
+function nested(depth: number): void {
+  if (depth >= MAX_NESTING) throw new CodecError(`Message nested deeper than ${MAX_NESTING}`);
+}
+
+function writeValue(w: WriteBuffer, v: CodecValue, depth = 0): void {
   if (v === null || v === undefined) w.putUint8(T_NULL);
   else if (v === true) w.putUint8(T_TRUE);
   else if (v === false) w.putUint8(T_FALSE);
@@ -246,23 +257,26 @@ function writeValue(w: WriteBuffer, v: CodecValue): void {
     w.alignTo(8);
     w.putBytes(new Uint8Array(v.buffer, v.byteOffset, v.byteLength));
   } else if (Array.isArray(v)) {
+    nested(depth);
     w.putUint8(T_LIST);
     writeSize(w, v.length);
-    for (const item of v) writeValue(w, item);
+    for (const item of v) writeValue(w, item, depth + 1);
   } else if (v instanceof Map) {
+    nested(depth);
     w.putUint8(T_MAP);
     writeSize(w, v.size);
     for (const [k, item] of v) {
-      writeValue(w, k);
-      writeValue(w, item);
+      writeValue(w, k, depth + 1);
+      writeValue(w, item, depth + 1);
     }
   } else if (typeof v === 'object') {
+    nested(depth);
     const entries = Object.entries(v);
     w.putUint8(T_MAP);
     writeSize(w, entries.length);
     for (const [k, item] of entries) {
-      writeValue(w, k);
-      writeValue(w, item);
+      writeValue(w, k, depth + 1);
+      writeValue(w, item, depth + 1);
     }
   } else {
     throw new CodecError(`Unsupported value: ${String(v)}`);
@@ -274,7 +288,7 @@ function writeValue(w: WriteBuffer, v: CodecValue): void {
  * else to a Map so no key is coerced. Plain objects get no prototype: a key such as
  * "__proto__" from the other side stays an ordinary key.
  */
-function readValue(r: ReadBuffer): CodecValue {
+function readValue(r: ReadBuffer, depth = 0): CodecValue {
   const type = r.getUint8();
   switch (type) {
     case T_NULL:
@@ -317,15 +331,17 @@ function readValue(r: ReadBuffer): CodecValue {
       return new Float64Array(r.getBytes(n * 8).buffer);
     }
     case T_LIST: {
+      nested(depth);
       const n = readSize(r);
       const out: CodecValue[] = [];
-      for (let i = 0; i < n; i++) out.push(readValue(r));
+      for (let i = 0; i < n; i++) out.push(readValue(r, depth + 1));
       return out;
     }
     case T_MAP: {
+      nested(depth);
       const n = readSize(r);
       const pairs: [CodecValue, CodecValue][] = [];
-      for (let i = 0; i < n; i++) pairs.push([readValue(r), readValue(r)]);
+      for (let i = 0; i < n; i++) pairs.push([readValue(r, depth + 1), readValue(r, depth + 1)]);
       if (pairs.every(([k]) => typeof k === 'string')) {
         const obj: { [key: string]: CodecValue } = Object.create(null);
         for (const [k, item] of pairs) obj[k as string] = item;

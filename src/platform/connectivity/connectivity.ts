@@ -28,3 +28,17 @@ export class BrowserConnectivity implements ConnectivityChecker {
     return [(type && KINDS[type]) || 'other'];
   }
 }
+
+/** Tells when the device has a connection again: the engine's 'online' event (the WebView's too). */
+export const networkRestored = {
+  /** Where the event is heard; null means the page's window. Tests give an EventTarget of their own. */
+  target: null as EventTarget | null,
+
+  /** Calls `listener` at each return of the network; answers the function that stops it. */
+  listen(listener: () => void): () => void {
+    const target = networkRestored.target ?? (typeof window === 'undefined' ? null : window);
+    if (!target) return () => {};
+    target.addEventListener('online', listener);
+    return () => target.removeEventListener('online', listener);
+  },
+};

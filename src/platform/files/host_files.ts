@@ -38,19 +38,39 @@ export function hostPath(...segments: string[]): string {
   return path;
 }
 
+/** Host folders found so far, by their folders below the root: a file is then one step away. */
+const folderHandles = new Map<string, FileSystemDirectoryHandle>();
+
 async function hostFolder(folders: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
   if (typeof navigator === 'undefined' || !navigator.storage?.getDirectory) {
     throw new Error('host files need the origin-private file system');
   }
+  const key = folders.join('/');
+  const known = folderHandles.get(key);
+  if (known) return known;
   let dir = await (await navigator.storage.getDirectory()).getDirectoryHandle(HOST_OPFS_FOLDER, { create });
   for (const f of folders) dir = await dir.getDirectoryHandle(f, { create });
+  folderHandles.set(key, dir);
   return dir;
+}
+
+/** Runs a step on the kept folder handles, and once more on fresh ones when a kept folder went away. */
+async function inFolder<T>(segments: string[], create: boolean, step: (dir: FileSystemDirectoryHandle) => Promise<T>) {
+  const key = segments.join('/');
+  const kept = folderHandles.has(key);
+  try {
+    return await step(await hostFolder(segments, create));
+  } catch (e) {
+    if (!kept || !(e instanceof DOMException) || e.name !== 'NotFoundError') throw e;
+    folderHandles.clear();
+    return step(await hostFolder(segments, create));
+  }
 }
 
 async function fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
   const segments = hostPathSegments(path);
   const name = segments.pop() as string;
-  return (await hostFolder(segments, create)).getFileHandle(name, { create });
+  return inFolder(segments, create, (dir) => dir.getFileHandle(name, { create }));
 }
 
 function isNotFound(e: unknown): boolean {
@@ -97,7 +117,7 @@ export async function deleteHostFile(path: string): Promise<boolean> {
   const segments = hostPathSegments(path);
   const name = segments.pop() as string;
   try {
-    await (await hostFolder(segments, false)).removeEntry(name);
+    await inFolder(segments, false, (dir) => dir.removeEntry(name));
     return true;
   } catch (e) {
     if (isNotFound(e)) return false;

@@ -53,6 +53,24 @@ function fakeWindow() {
     win,
     /** The user's own back gesture. */
     userBack: () => traverse(-1),
+    /**
+     * Back moves the browser makes one after another before the page hears of the first (as
+     * many `history.back()` in one task): every step is taken, then `popstate` fires for each.
+     */
+    userBacks(n: number) {
+      tasks.push(() => {
+        const landed: unknown[] = [];
+        for (let i = 0; i < n && index > 0; i++) {
+          index--;
+          if (entries[index] === FOREIGN) {
+            left = true;
+            return;
+          }
+          landed.push(entries[index]);
+        }
+        for (const state of landed) for (const l of listeners.get('popstate') ?? []) l({ state });
+      });
+    },
     runOneTask: () => tasks.shift()?.(),
     pendingTasks: () => tasks.length,
     get left() {
@@ -78,9 +96,10 @@ const microtasks = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 };
 
+/** Runs the browser's tasks until none is left, each after the page's promises have settled. */
 async function drain(w: ReturnType<typeof fakeWindow>) {
   for (let round = 0; round < 100; round++) {
-    await microtasks();
+    await new Promise((r) => setTimeout(r, 0));
     if (w.pendingTasks() === 0) return;
     w.runOneTask();
   }
@@ -157,7 +176,35 @@ describe('the browser history under quick opens and closes', () => {
     expect([nav.routes.length, w.onOwnEntry()]).toEqual([2, true]);
   });
 
-  it('after the app closes its routes itself, one gesture is spent on the entry left and none leaves early', async () => {
+  it.each([
+    ['in one task', (w: ReturnType<typeof fakeWindow>, n: number) => w.userBacks(n)],
+    [
+      'a task apart',
+      (w: ReturnType<typeof fakeWindow>, n: number) => {
+        for (let i = 0; i < n; i++) {
+          w.userBack();
+          w.runOneTask();
+        }
+      },
+    ],
+  ])('a burst of as many backs as routes are open, %s, closes them all and stays in the app', async (_when, backs) => {
+    for (const open of [1, 2, 3, 5]) {
+      const { w, nav } = setUp();
+      for (let i = 0; i < open; i++) {
+        if (i % 2) nav.showDialog(() => null);
+        else nav.push(() => null, { name: `/page${i}` });
+      }
+      await drain(w);
+      backs(w, open);
+      await drain(w);
+      expect([nav.routes.length, w.left], `${open} open`).toEqual([1, false]);
+      w.userBack();
+      await drain(w);
+      expect(w.left, `${open} open, one more back`).toBe(true);
+    }
+  });
+
+  it('after the app closes its routes itself, gestures on the entries left close nothing and none leaves early', async () => {
     const { w, nav } = setUp();
     nav.push(() => null, { name: '/settings' });
     nav.push(() => null, { name: '/shareMyMusic' });

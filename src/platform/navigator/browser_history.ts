@@ -1,39 +1,77 @@
 import type { AppNavigator } from './app_navigator';
 
-const GUARD = { zanto: true, guard: true } as const;
+/** An entry of the app's own; `depth` counts the app's entries up to and including it. */
+interface GuardState {
+  zanto: true;
+  guard: true;
+  depth: number;
+}
 
-const onGuard = (state: unknown) => (state as { guard?: unknown } | null)?.guard === true;
+const depthOf = (state: unknown): number => {
+  const s = state as Partial<GuardState> | null;
+  if (s?.guard !== true) return 0;
+  // an entry of an earlier version of the app, without its depth, is one entry
+  return typeof s.depth === 'number' && Number.isInteger(s.depth) && s.depth > 0 ? s.depth : 1;
+};
 
 /**
  * Ties the navigator to the browser's history so the system back action (the phone's back
  * gesture in a browser, or the back button) closes the top route.
  *
- * While a route can be closed, the history holds one entry of the app's own (the guard) above
- * the page's entry. A back gesture leaves the guard; the app then closes its top route and,
- * when another one can still be closed, puts the guard back. The app itself never moves the
+ * The history holds one entry of the app's own (a guard) above the page's entry for every route
+ * that can be closed, each marked with its depth. A back gesture steps down one or more of them
+ * and the app closes as many routes. Browsers may run several back moves before the page hears
+ * of the first, so an entry put back only after a move is heard would come too late: a burst of
+ * backs would step past the page's entry and leave the app. The app itself never moves the
  * history (`back` and `go` are asynchronous, so steps counted against quick opens and closes
- * lose track and could take the document out of the app); it only adds the guard, which acts
- * at once. After the app closes its last route itself the guard stays; a back gesture then
- * leaves it and the next one leaves the app.
+ * lose track and could take the document out of the app); it only adds entries, which acts at
+ * once. Entries left over after the app closed routes itself stay; a back gesture on one of
+ * them closes nothing, and once none are left the next one leaves the app.
  */
 export function bindBrowserHistory(navigator: AppNavigator, win: Window = window): void {
   const history = win.history;
+  /** The depth of the entry the document is on. */
+  let depth = depthOf(history.state);
+  /** Routes the gestures heard so far asked to close and that are not closed yet. */
+  let owed = 0;
+  let closing = false;
 
   const sync = () => {
-    if (navigator.canPop() && !onGuard(history.state)) history.pushState(GUARD, '');
+    if (closing) return;
+    const wanted = navigator.routes.length - 1;
+    while (depth < wanted) {
+      depth++;
+      history.pushState({ zanto: true, guard: true, depth } satisfies GuardState, '');
+    }
+  };
+
+  // One route at a time, each after its own will-pop check; a route that refuses to close
+  // stays and so do the ones below it, and its entries come back.
+  const closeOwed = async () => {
+    if (closing) return;
+    closing = true;
+    try {
+      while (owed > 0) {
+        owed--;
+        if (!navigator.canPop() || !(await navigator.maybePop(true))) owed = 0;
+      }
+    } finally {
+      closing = false;
+      sync();
+    }
   };
 
   navigator.bindHistory(sync, sync);
   navigator.stack.addListener(sync);
 
   win.addEventListener('popstate', () => {
-    // On the guard again (a forward move): nothing to close.
-    if (onGuard(history.state)) return;
-    // The guard goes back at once when a route will be left to close, so a second quick
-    // gesture closes that one instead of leaving the app; a route that refuses to close gets
-    // its guard back after it answered.
-    if (navigator.routes.length > 2) history.pushState(GUARD, '');
-    void navigator.maybePop(true).finally(sync);
+    const landed = depthOf(history.state);
+    const steps = depth - landed;
+    depth = landed;
+    // a forward move closes nothing, and reopens nothing either
+    if (steps <= 0) return;
+    owed += steps;
+    void closeOwed();
   });
   win.addEventListener('keydown', (e) => {
     if (e.key === 'Escape' && navigator.canPop()) void navigator.maybePop();

@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from './app_navigator';
 import type { AppRoute } from './app_route';
-import { lazyPage } from './lazy_page';
+import { lazyPage, preloadWhenIdle } from './lazy_page';
 import { RouteContext } from './route_context';
 
 const Page = () => <p>the page</p>;
@@ -68,5 +68,57 @@ describe('a page loaded on first use', () => {
       window.dispatchEvent(new Event('online'));
     });
     expect(await screen.findByText('the page')).toBeTruthy();
+  });
+
+  it('whose chunk is in renders in the very commit that mounts it, without the fallback', async () => {
+    const load = vi.fn(async () => ({ default: Page }));
+    const build = lazyPage(load, <p>loading</p>);
+    await build.preload();
+    await build.preload();
+    render(build());
+    expect(screen.getByText('the page')).toBeTruthy();
+    expect(screen.queryByText('loading')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the fallback while its chunk comes, then the page', async () => {
+    let arrive: (m: { default: typeof Page }) => void = () => {};
+    const build = lazyPage(() => new Promise((r) => (arrive = r)), <p>loading</p>);
+    render(build());
+    await settle();
+    expect(screen.getByText('loading')).toBeTruthy();
+    await act(async () => arrive({ default: Page }));
+    expect(screen.getByText('the page')).toBeTruthy();
+    expect(screen.queryByText('loading')).toBeNull();
+  });
+
+  it('whose preload failed loads again when it opens', async () => {
+    const { state, load } = flakyLoad();
+    const build = lazyPage(load);
+    await build.preload();
+    state.online = true;
+    appNavigator.push(() => null);
+    appNavigator.push(build);
+    render(<RouteContext.Provider value={appNavigator.current as AppRoute}>{build()}</RouteContext.Provider>);
+    expect(await screen.findByText('the page')).toBeTruthy();
+    expect(state.calls).toBe(2);
+    expect(appNavigator.routes).toHaveLength(2);
+  });
+});
+
+describe('fetching pages ahead', () => {
+  it('fetches each page once the browser is idle, and not after a cancel', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn));
+    vi.stubGlobal('cancelIdleCallback', (id: number) => idle.splice(id - 1, 1));
+    const loads = [vi.fn(async () => ({ default: Page })), vi.fn(async () => ({ default: Page }))];
+    preloadWhenIdle(loads.map((l) => lazyPage(l)));
+    const cancel = preloadWhenIdle([lazyPage(loads[1] as never)]);
+    cancel();
+    expect(loads[0]).not.toHaveBeenCalled();
+    for (const run of idle) run();
+    expect(loads[0]).toHaveBeenCalledTimes(1);
+    expect(loads[1]).toHaveBeenCalledTimes(1);
+    vi.unstubAllGlobals();
   });
 });

@@ -1,45 +1,84 @@
-import { Component, type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import { Component, type ComponentType, type ReactNode, useEffect, useState } from 'react';
 import { appNavigator } from './app_navigator';
 import type { AppRoute } from './app_route';
 import { RouteContext } from './route_context';
 
 type Load = () => Promise<{ default: ComponentType }>;
 
+/** A page builder whose chunk can be fetched ahead of its first opening. */
+export interface LazyPage {
+  (): ReactNode;
+  /** Fetches the chunk; settles (never rejects) when it is in or has failed. */
+  preload(): Promise<void>;
+}
+
+/** The chunk of one page: fetched once, forgotten when the fetch fails so the next use tries again. */
+class PageChunk {
+  page: ComponentType | null = null;
+  private pending: Promise<ComponentType> | null = null;
+
+  constructor(private readonly load: Load) {}
+
+  get(): Promise<ComponentType> {
+    this.pending ??= this.load().then(
+      (m) => {
+        this.page = m.default;
+        return m.default;
+      },
+      (e: unknown) => {
+        this.pending = null;
+        throw e;
+      },
+    );
+    return this.pending;
+  }
+}
+
 /**
- * A page loaded when first shown. A load that fails (a browser gone offline, a build replaced
- * on the server) must not take the whole app down with it: a pushed page's route closes, a page
- * of the first route stays empty until the network is back, and the next opening loads again.
+ * A page loaded when first shown, or earlier through `preload`. It never suspends: React holds
+ * back content that follows a shown Suspense fallback for a while, which a user would see as a
+ * late page. A page whose chunk is in renders at once; otherwise the fallback shows until it is.
+ * A load that fails (a browser gone offline, a build replaced on the server) must not take the
+ * whole app down with it: a pushed page's route closes, a page of the first route stays empty
+ * until the network is back, and the next opening loads again.
  */
-export function lazyPage(load: Load, fallback: ReactNode = null): () => ReactNode {
-  const slot: Slot = { Page: lazy(load) };
-  const reload = () => {
-    slot.Page = lazy(load);
-  };
-  return () => (
-    <LoadBoundary onFailed={reload}>
-      <Suspense fallback={fallback}>
-        <Loaded slot={slot} />
-      </Suspense>
+export function lazyPage(load: Load, fallback: ReactNode = null): LazyPage {
+  const chunk = new PageChunk(load);
+  const build = () => (
+    <LoadBoundary>
+      <Loaded chunk={chunk} fallback={fallback} />
     </LoadBoundary>
   );
+  build.preload = () =>
+    chunk.get().then(
+      () => {},
+      () => {},
+    );
+  return build;
 }
 
-interface Slot {
-  Page: ComponentType;
+function Loaded({ chunk, fallback }: { chunk: PageChunk; fallback: ReactNode }) {
+  const [loaded, setLoaded] = useState<{ Page?: ComponentType; error?: unknown }>(() =>
+    chunk.page ? { Page: chunk.page } : {},
+  );
+  useEffect(() => {
+    if (loaded.Page || loaded.error !== undefined) return;
+    let live = true;
+    chunk.get().then(
+      (Page) => live && setLoaded({ Page }),
+      (error: unknown) => live && setLoaded({ error: error ?? new Error('page failed to load') }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [chunk, loaded]);
+  // the boundary above takes a failed load as it takes a page that fails to render
+  if (loaded.error !== undefined) throw loaded.error;
+  const Page = loaded.Page;
+  return Page ? <Page /> : fallback;
 }
 
-/** The page of the slot's current load; a failed load is replaced by a fresh one. */
-function Loaded({ slot }: { slot: Slot }) {
-  const Page = slot.Page;
-  return <Page />;
-}
-
-interface BoundaryProps {
-  onFailed: () => void;
-  children: ReactNode;
-}
-
-class LoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
+class LoadBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   static override contextType = RouteContext;
   declare context: AppRoute | null;
   override state = { failed: false };
@@ -50,7 +89,6 @@ class LoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
 
   override componentDidCatch(error: unknown): void {
     console.warn('page failed to load', error);
-    this.props.onFailed();
     const route = this.context;
     const routes = appNavigator.routes;
     if (route && routes.includes(route) && routes[0] !== route) appNavigator.removeRoute(route);
@@ -66,4 +104,19 @@ class LoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
   override render(): ReactNode {
     return this.state.failed ? null : this.props.children;
   }
+}
+
+/**
+ * Fetches the pages' chunks once the browser is idle, so their first opening finds them in.
+ * Where the browser has no idle callback (tests), nothing is fetched ahead. Answers a cancel.
+ */
+export function preloadWhenIdle(pages: readonly LazyPage[], timeoutMs = 3000): () => void {
+  if (typeof requestIdleCallback !== 'function') return () => {};
+  const id = requestIdleCallback(
+    () => {
+      for (const page of pages) void page.preload();
+    },
+    { timeout: timeoutMs },
+  );
+  return () => cancelIdleCallback(id);
 }

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef } from 'react';
+import { catchLinks } from './frame_links';
 import './web_frame.css';
 
 const URL_ATTRIBUTES: [selector: string, attribute: string][] = [
@@ -32,18 +33,6 @@ export function prepareDocument(html: string, pageUrl: string): string {
   return `<!doctype html>${doc.documentElement.outerHTML}`;
 }
 
-/** The fragment of a link into the shown page itself ("" for its top), or null for a link elsewhere. */
-function samePageFragment(href: string, pageUrl: string): string | null {
-  try {
-    const to = new URL(href, pageUrl);
-    const here = new URL(pageUrl);
-    if (!to.hash || to.origin + to.pathname + to.search !== here.origin + here.pathname + here.search) return null;
-    return decodeURIComponent(to.hash.slice(1));
-  } catch {
-    return null;
-  }
-}
-
 export interface WebFrameProps {
   html: string;
   /** The page's own address, against which its addresses resolve. */
@@ -72,22 +61,11 @@ export function WebFrame({ html, url, title, onLink }: WebFrameProps) {
     detach.current?.();
     const inner = frame.current?.contentDocument;
     if (!inner) return;
-    const onClick = (e: MouseEvent) => {
-      const target = e.target as Element | null;
-      const link = target?.closest?.('a[href], area[href]');
-      if (!link) return;
-      e.preventDefault();
-      const href = link.getAttribute('href') ?? '';
-      // A jump within the page scrolls the frame and goes nowhere.
-      const jump = samePageFragment(href, urlRef.current);
-      if (jump !== null) {
-        if (jump) inner.getElementById(jump)?.scrollIntoView();
-        return;
-      }
-      onLinkRef.current(href);
-    };
-    inner.addEventListener('click', onClick);
-    detach.current = () => inner.removeEventListener('click', onClick);
+    detach.current = catchLinks(
+      inner,
+      () => urlRef.current,
+      (href) => onLinkRef.current(href),
+    );
   };
 
   return (

@@ -2,6 +2,9 @@ import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HostSide } from '../../../host/host_side';
 import { connectTestHost } from '../../../host/test_host';
+import { MusicTableBean } from '../../db/entity/music_table_bean';
+import { MusicPackBean } from '../../material/bean/music_pack_bean';
+import { preloadImages } from '../../platform/assets/image_preload';
 import { PlatformException } from '../../platform/channel/platform_exception';
 import { appNavigator } from '../../platform/navigator/app_navigator';
 import { ControllerRegistry } from '../../platform/registry/controller_registry';
@@ -13,6 +16,7 @@ import { MainPage } from './main_page';
 import { SplashPage, SplashScreenState } from './splash_page';
 
 vi.mock('../../songs/generation_reports', () => ({ resumeGenerations: vi.fn(async () => {}) }));
+vi.mock('../../platform/assets/image_preload', () => ({ preloadImages: vi.fn() }));
 
 let host: HostSide;
 const LOGO = '首次进入_引导_LOGO';
@@ -80,6 +84,41 @@ describe('splash', () => {
     await vi.dynamicImportSettled();
     expect(state.homeLogic).toBe(present);
     expect(getList).toHaveBeenCalledTimes(1);
+  });
+
+  it("starts loading the Home tab's first-screen covers behind the logo as soon as the packs arrive", async () => {
+    const cover = (pack: number, i: number) => `https://covers/${pack}-${i}.png`;
+    const packs = [1, 2, 3].map((p) =>
+      Object.assign(new MusicPackBean(), {
+        musicPackName: `pack ${p}`,
+        musicList: Array.from(
+          { length: 8 },
+          (_, i) => new MusicTableBean({ musicCoverUrl: p === 2 && i === 1 ? 'ic_asset_cover' : cover(p, i) }),
+        ),
+      }),
+    );
+    let arrive: (reply: string) => void = () => {};
+    const original = HomeLogic.materials;
+    HomeLogic.materials = { getThemePkg101: () => new Promise((r) => (arrive = r)), packsFromJson: () => packs };
+    try {
+      vi.mocked(preloadImages).mockClear();
+      startSplash();
+      await vi.dynamicImportSettled();
+      // (a request of an earlier test may end now, with no covers to load)
+      expect(vi.mocked(preloadImages).mock.calls.flat(2)).toEqual([]);
+      arrive('{"data":{"list":[]}}');
+      await vi.waitFor(() =>
+        expect(preloadImages).toHaveBeenCalledWith([
+          cover(1, 0),
+          cover(1, 1),
+          cover(1, 2),
+          ...[0, 2, 3, 4, 5].map((i) => cover(2, i)),
+        ]),
+      );
+      expect(shownPage()).toBe(SplashPage);
+    } finally {
+      HomeLogic.materials = original;
+    }
   });
 
   it('a splash already gone is replaced by nothing, and the jobs still resume', async () => {

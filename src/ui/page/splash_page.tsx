@@ -2,6 +2,7 @@ import { type ReactNode, useLayoutEffect } from 'react';
 import splashLogoUrl from '../../../assets/images/ic_splash_logo.webp?url&no-inline';
 import splashTitleUrl from '../../../assets/images/ic_splash_title.webp?url&no-inline';
 import { analysis } from '../../global';
+import { preloadImages } from '../../platform/assets/image_preload';
 import { appNavigator } from '../../platform/navigator/app_navigator';
 import { ControllerRegistry } from '../../platform/registry/controller_registry';
 import { useViewState, ViewState } from '../../platform/state/view_state';
@@ -47,8 +48,10 @@ export class SplashScreenState extends ViewState {
   override initState(): void {
     import('./home/home_logic')
       .then(({ HomeLogic }) => {
-        this.homeLogic = ControllerRegistry.put(HomeLogic);
-        return this.homeLogic.getList();
+        const logic = ControllerRegistry.put(HomeLogic);
+        this.homeLogic = logic;
+        // the covers load behind the logo, so the Home tab's first screen shows them when it comes
+        return logic.getList().then(() => preloadImages(logic.firstScreenCovers()));
       })
       .catch((e: unknown) => console.debug('home materials request failed', e));
     this._initData().catch((e: unknown) => console.debug('splash start-up failed', e));

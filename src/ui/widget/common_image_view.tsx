@@ -1,7 +1,8 @@
-import { type CSSProperties, useState } from 'react';
+import type { CSSProperties } from 'react';
 import { ImageFormat, ImageUtils } from '../../util/image_utils';
 import { assetUrl } from './asset_url';
 import { cssLength, type Length } from './dp';
+import { useImageRetry } from './image_retry';
 import './common_image_view.css';
 
 export type BoxFit = 'cover' | 'contain' | 'fill';
@@ -18,7 +19,7 @@ export interface CommonImageViewProps {
 
 /**
  * An image asset by short name in a box of the given size. A name without an asset, or an
- * asset that fails to load, leaves the box empty and says nothing.
+ * asset that fails to load, leaves the box empty and says nothing (until the network returns).
  */
 export function CommonImageView({
   name,
@@ -30,10 +31,10 @@ export function CommonImageView({
   style,
 }: CommonImageViewProps) {
   const url = assetUrl(ImageUtils.getImgPath(name, { format: format ?? ImageFormat.webp }));
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const image = useImageRetry(url);
   const box: CSSProperties = { width: cssLength(width), height: cssLength(height), ...style };
   const cls = `common-image${className ? ` ${className}` : ''}`;
-  if (!url || failedUrl === url) return <span className={cls} style={box} data-image={name} />;
+  if (!url || image.failed) return <span className={cls} style={box} data-image={name} />;
   return (
     <img
       className={cls}
@@ -42,7 +43,7 @@ export function CommonImageView({
       alt=""
       draggable={false}
       data-image={name}
-      onError={() => setFailedUrl(url)}
+      onError={image.onError}
     />
   );
 }

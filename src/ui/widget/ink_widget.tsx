@@ -23,25 +23,6 @@ export interface InkWidgetProps {
   style?: CSSProperties;
 }
 
-interface Size {
-  width: number;
-  height: number;
-}
-
-/**
- * What a measurement changes: a side of zero (nothing laid out to cover) means wrapping the
- * content instead, even when the stored size was zero already, so such content still takes
- * taps; two non-zero sides become the tap area's size. Null when nothing changes.
- */
-export function measuredState(
-  stored: Size & { fallback: boolean },
-  measured: Size,
-): (Size & { fallback: boolean }) | null {
-  if (measured.width === 0 || measured.height === 0) return stored.fallback ? null : { ...stored, fallback: true };
-  if (measured.width === stored.width && measured.height === stored.height && !stored.fallback) return null;
-  return { ...measured, fallback: false };
-}
-
 interface Splash {
   id: number;
   x: number;
@@ -53,13 +34,12 @@ let nextSplash = 1;
 
 /**
  * A tap area with an ink splash laid over its content at the content's own size, so the
- * splash shows over images too. The content is measured after it is laid out; content that
- * measures zero on a side is wrapped instead, and still takes taps.
+ * splash shows over images too. Without a fixed size the area covers the box the content
+ * gives the widget by layout alone: nothing is measured, so a mount costs one render and no
+ * forced layout.
  */
 export function InkWidget({ children, onTap, borderRadius, width, height, label, className, style }: InkWidgetProps) {
   const fixed = width !== undefined && height !== undefined;
-  const childRef = useRef<HTMLDivElement>(null);
-  const [state, setState] = useState<Size & { fallback: boolean }>({ width: 0, height: 0, fallback: false });
   const [splashes, setSplashes] = useState<Splash[]>([]);
   // A splash outliving its area (a tap that closes the page) must not touch it when it fades.
   const fades = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -70,15 +50,6 @@ export function InkWidget({ children, onTap, borderRadius, width, height, label,
       pending.clear();
     };
   }, []);
-
-  // Measures after every layout while no fixed size is given, as a replaced view may bring
-  // new content.
-  useEffect(() => {
-    if (fixed) return;
-    const el = childRef.current;
-    const measured = el ? { width: el.offsetWidth, height: el.offsetHeight } : { width: 0, height: 0 };
-    setState((s) => measuredState(s, measured) ?? s);
-  });
 
   const radius = cssLength(borderRadius);
   const tap = (e: MouseEvent<HTMLDivElement>) => {
@@ -122,26 +93,18 @@ export function InkWidget({ children, onTap, borderRadius, width, height, label,
     onKeyDown: key,
   } as const;
 
-  if (state.fallback && !fixed) {
-    return (
-      <div
-        {...common}
-        className={`ink-widget ink-wrap${className ? ` ${className}` : ''}`}
-        style={{ borderRadius: radius, ...style }}
-      >
-        {children}
-        {splashLayer}
-      </div>
-    );
-  }
-  const areaWidth = fixed ? cssLength(width) : `${state.width}px`;
-  const areaHeight = fixed ? cssLength(height) : `${state.height}px`;
   return (
     <div className={`ink-widget${className ? ` ${className}` : ''}`} style={style}>
-      <div ref={childRef} className="ink-child">
-        {children}
-      </div>
-      <div {...common} className="ink-area" style={{ width: areaWidth, height: areaHeight, borderRadius: radius }}>
+      <div className="ink-child">{children}</div>
+      <div
+        {...common}
+        className={fixed ? 'ink-area' : 'ink-area ink-area-cover'}
+        style={
+          fixed
+            ? { width: cssLength(width), height: cssLength(height), borderRadius: radius }
+            : { borderRadius: radius }
+        }
+      >
         {splashLayer}
       </div>
     </div>

@@ -1,7 +1,8 @@
-import { type CSSProperties, useState } from 'react';
+import type { CSSProperties } from 'react';
 import { ImageFormat } from '../../util/image_utils';
 import { CommonImageView } from './common_image_view';
 import { cssLength, type Length } from './dp';
+import { useImageRetry } from './image_retry';
 
 export interface LoadImageProps {
   url: string;
@@ -24,7 +25,7 @@ export function isNetworkImage(url: string): boolean {
  * image cache keeps. An empty address is a network image that never loads: an empty box.
  */
 export function LoadImage({ url, width, height, className, style }: LoadImageProps) {
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const image = useImageRetry(url);
   if (!isNetworkImage(url)) {
     return (
       <CommonImageView
@@ -40,7 +41,7 @@ export function LoadImage({ url, width, height, className, style }: LoadImagePro
   }
   const box: CSSProperties = { width: cssLength(width), height: cssLength(height), ...style };
   const cls = `common-image${className ? ` ${className}` : ''}`;
-  if (url === '' || failedUrl === url) return <span className={cls} style={box} />;
+  if (url === '' || image.failed) return <span className={cls} style={box} />;
   return (
     <img
       className={cls}
@@ -51,7 +52,7 @@ export function LoadImage({ url, width, height, className, style }: LoadImagePro
       decoding="async"
       draggable={false}
       referrerPolicy="no-referrer"
-      onError={() => setFailedUrl(url)}
+      onError={image.onError}
     />
   );
 }

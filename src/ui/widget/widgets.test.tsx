@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readEnglishTexts } from '../test_support/english_texts';
 import { assetUrl } from './asset_url';
 import { CommonImageView } from './common_image_view';
 import { GradientBoxBorder } from './gradient_box_border';
 import { HomeBottomCreateMusicBanner } from './home_bottom_create_music_banner';
-import { InkWidget, measuredState } from './ink_widget';
+import { InkWidget } from './ink_widget';
 import { LoadImage } from './load_image';
 import { RegularRichText, splitLinks } from './regular_rich_text';
 
@@ -14,25 +14,27 @@ readEnglishTexts();
 afterEach(cleanup);
 
 describe('InkWidget', () => {
-  const empty = { width: 0, height: 0, fallback: false };
-  it.each([
-    ['content of no size at all', empty, { width: 0, height: 0 }, { width: 0, height: 0, fallback: true }],
-    ['content without height', empty, { width: 50, height: 0 }, { width: 0, height: 0, fallback: true }],
-    ['content without width', empty, { width: 0, height: 30 }, { width: 0, height: 0, fallback: true }],
-    ['content with a size', empty, { width: 40, height: 30 }, { width: 40, height: 30, fallback: false }],
-    ['the same size again', { width: 40, height: 30, fallback: false }, { width: 40, height: 30 }, null],
-    [
-      'a new size',
-      { width: 40, height: 30, fallback: false },
-      { width: 60, height: 30 },
-      { width: 60, height: 30, fallback: false },
-    ],
-    ['still nothing to measure', { width: 0, height: 0, fallback: true }, { width: 0, height: 0 }, null],
-  ])('measurement of %s', (_what, stored, measured, expected) => {
-    expect(measuredState(stored, measured)).toEqual(expected);
+  it('without a fixed size lays its tap area over the content by layout, reading no layout to do so', () => {
+    const reads = vi.fn(() => 0);
+    const restore = [
+      vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(reads),
+      vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(reads),
+    ];
+    render(
+      <InkWidget onTap={() => {}} borderRadius={12}>
+        <img alt="cover" />
+      </InkWidget>,
+    );
+    const area = screen.getByRole('button');
+    expect(area.classList).toContain('ink-area-cover');
+    expect(area.style.width).toBe('');
+    expect(area.previousElementSibling?.querySelector('img')).toBeTruthy();
+    expect((area.querySelector('.ink-splashes') as HTMLElement).style.borderRadius).toBe('12px');
+    expect(reads).not.toHaveBeenCalled();
+    for (const spy of restore) spy.mockRestore();
   });
 
-  it('wraps content that measures zero and still takes the tap, which goes no further', () => {
+  it('given one side only, wraps its content and takes the tap, which goes no further', () => {
     const onTap = vi.fn();
     const outer = vi.fn();
     render(
@@ -43,7 +45,8 @@ describe('InkWidget', () => {
       </div>,
     );
     const button = screen.getByRole('button', { name: 'tips' });
-    expect(button.textContent).toBe('content');
+    expect(button.classList).toContain('ink-area-cover');
+    expect(button.previousElementSibling?.textContent).toBe('content');
     fireEvent.click(button);
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(outer).not.toHaveBeenCalled();
@@ -85,6 +88,30 @@ describe('images', () => {
     expect(document.querySelector('img')).toBeNull();
     expect(document.querySelector('[data-image="ic_tips"]')?.tagName).toBe('SPAN');
   });
+
+  it.each([
+    [
+      'an asset',
+      <CommonImageView key="a" name="ic_tips" width={33} height={33} />,
+      assetUrl('assets/images/ic_tips.webp'),
+    ],
+    [
+      'a cover',
+      <LoadImage key="c" url="https://covers.example/a.png" width={50} height={50} />,
+      'https://covers.example/a.png',
+    ],
+  ])(
+    '%s that failed offline is asked for again when the network returns, and each time it fails',
+    (_what, view, url) => {
+      render(view);
+      for (let round = 0; round < 2; round++) {
+        fireEvent.error(document.querySelector('img') as HTMLImageElement);
+        expect(document.querySelector('img')).toBeNull();
+        act(() => window.dispatchEvent(new Event('online')));
+        expect(document.querySelector('img')?.getAttribute('src')).toBe(url);
+      }
+    },
+  );
 
   it.each([
     ['a web address', 'https://covers.example/a.png', 'network'],

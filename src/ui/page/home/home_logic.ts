@@ -8,6 +8,9 @@ import { EventBusUtil } from '../../../util/event_bus_util';
 import { HomePageDataCompleteEvent } from '../../../util/events';
 import { BaseStateViewModel } from '../../base/base_state_view_model';
 
+/** How many of the first pack's large covers fit on the screen beside each other. */
+const FIRST_SCREEN_STRIP = 3;
+
 /** One curated song pack as the home page shows it. */
 export type HomePack = MusicPackBean;
 
@@ -130,6 +133,17 @@ export class HomeLogic extends BaseStateViewModel {
     this.packs = packs;
     analysis('素材接口_成功');
     EventBusUtil.fire(new HomePageDataCompleteEvent());
+  }
+
+  /**
+   * The covers the Home tab shows without a scroll: the first pack's leading covers and the
+   * second pack's first page. Empty while the packs are the skeleton's stand-ins.
+   */
+  firstScreenCovers(): string[] {
+    if (!this.hasPacks) return [];
+    const [strip, grid] = this.packs;
+    const songs = [...(strip?.musicList.slice(0, FIRST_SCREEN_STRIP) ?? []), ...(grid?.musicList.slice(0, 6) ?? [])];
+    return songs.map((s) => s.musicCoverUrl).filter((url) => url.startsWith('http'));
   }
 
   /** The caller sets `musicCollectType` to 1 first. */

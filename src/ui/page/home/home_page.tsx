@@ -1,4 +1,5 @@
 import type { MusicTableBean } from '../../../db/entity/music_table_bean';
+import { S } from '../../../generated/l10n';
 import { useViewState } from '../../../platform/state/view_state';
 import { CommonImageView } from '../../widget/common_image_view';
 import { dpCss } from '../../widget/dp';
@@ -42,9 +43,10 @@ function Tap({ skeleton, children, ...rest }: { skeleton: boolean } & Parameters
   return <InkWidget {...rest}>{children}</InkWidget>;
 }
 
+/** A song or pack title, in its own text's direction; a grey line while the section is a skeleton. */
 function Title({ text, skeleton, className }: { text: string; skeleton: boolean; className: string }) {
   if (skeleton) return <div className={`${className} home-skeleton-line`} />;
-  return <div className={className}>{text}</div>;
+  return <div className={`${className} own-direction-text`}>{text}</div>;
 }
 
 /** The first pack: one sideways list of large covers. */
@@ -97,7 +99,9 @@ function GridSection({ state, pack }: SectionProps) {
               >
                 <div className="home-grid-body">
                   <Cover song={song} size={138} radius={18} skeleton={skeleton} />
-                  <Title text={song.musicTitle} skeleton={skeleton} className="home-grid-title text-two-lines" />
+                  <div className="home-grid-title-slot">
+                    <Title text={song.musicTitle} skeleton={skeleton} className="home-grid-title text-two-lines" />
+                  </div>
                 </div>
               </Tap>
             </div>
@@ -163,19 +167,38 @@ function Section(props: SectionProps) {
         skeleton={skeleton}
         label={pack.musicPackName}
         onTap={() => state._onMaterialCategoryClickListener(pack)}
-        className="home-section-header"
+        className="home-section-header ink-full-width"
       >
         <div className="home-section-header-row">
           {skeleton ? (
             <div className="home-section-title home-skeleton-line" />
           ) : (
-            <h2 className="home-section-title">{pack.musicPackName}</h2>
+            <h2 className="home-section-title own-direction-text">{pack.musicPackName}</h2>
           )}
-          <CommonImageView name="ic_more" width={dpCss(22)} height={dpCss(39)} className="home-more" />
+          <CommonImageView name="ic_more" width={dpCss(22)} height={dpCss(39)} className="home-more rtl-mirror" />
         </div>
       </Tap>
       <div className="home-section-body">{body}</div>
     </section>
+  );
+}
+
+/** In place of the sections when the packs did not come: the network's text, a tap asks again. */
+function PacksFailedRow({ state }: { state: HomePageState }) {
+  return (
+    <div className="home-failed" data-testid="home-packs-failed">
+      <InkWidget
+        label={S.current.zt111}
+        borderRadius={dpCss(42)}
+        className="ink-full-width"
+        onTap={() => state.retryPacks()}
+      >
+        <div className="home-failed-row">
+          <span className="home-failed-text">{S.current.zt111}</span>
+          <CommonImageView name="home_top_lyrics_refresh" width={dpCss(44)} height={dpCss(44)} />
+        </div>
+      </InkWidget>
+    </div>
   );
 }
 
@@ -203,10 +226,14 @@ export function HomePage() {
     <div className="home-page" data-tab-page="home">
       <TopArea state={state} />
       <div className="home-scroll">
-        {state.logic.packs.map((pack, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the placeholders are one pack three times
-          <Section key={i} state={state} pack={pack} index={i} />
-        ))}
+        {state.packsFailed ? (
+          <PacksFailedRow state={state} />
+        ) : (
+          state.logic.packs.map((pack, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the placeholders are one pack three times
+            <Section key={i} state={state} pack={pack} index={i} />
+          ))
+        )}
         <div className="home-end-space" />
       </div>
     </div>

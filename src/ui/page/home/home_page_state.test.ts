@@ -5,6 +5,7 @@ import { MusicTableDao } from '../../../db/dao/music_table_dao';
 import type { MusicTableBean } from '../../../db/entity/music_table_bean';
 import { freshStore, ownSong, serverSong } from '../../../db/test_support';
 import { MusicPackBean } from '../../../material/bean/music_pack_bean';
+import { networkRestored } from '../../../platform/connectivity/connectivity';
 import { AppLifecycleState, appLifecycle } from '../../../platform/lifecycle/app_lifecycle';
 import { appNavigator } from '../../../platform/navigator/app_navigator';
 import { ControllerRegistry } from '../../../platform/registry/controller_registry';
@@ -34,10 +35,14 @@ function serve(packs: HomePack[] | null): void {
   };
 }
 
+/** Pages started by a test; each goes at its end, so none hears a later test's lifecycle. */
+const started: HomePageState[] = [];
+
 function startHome(): HomePageState {
   appNavigator.push(() => null);
   const state = new HomePageState();
   state.attach(appNavigator.current ?? null, () => {});
+  started.push(state);
   return state;
 }
 
@@ -68,6 +73,7 @@ beforeEach(async () => {
   Toasts.cancel();
 });
 afterEach(() => {
+  for (const state of started.splice(0)) if (state.mounted) state.detach();
   HomeLogic.materials = original;
   appNavigator.reset();
   vi.restoreAllMocks();
@@ -106,6 +112,7 @@ describe('home page', () => {
     expect(await dao.queryCollectedMusic()).toEqual([]);
     expect([open.mock.calls, sheet.mock.calls, Toasts.current.value]).toEqual([[], [], null]);
     expect(state.showsSkeleton(placeholder)).toBe(true);
+    expect(state.packsFailed).toBe(true);
 
     serve([pack('back', [serverSong()])]);
     appLifecycle.moveTo(AppLifecycleState.paused);
@@ -156,6 +163,97 @@ describe('home page', () => {
     EventBusUtil.fire(new MainEvent(10003));
     await vi.waitFor(() => expect(state._musicTableBean?.musicTitle).toBe('mine'));
     expect(state._bannerVisible).toBe(true);
+  });
+});
+
+/** Materials whose every request waits until the test answers it; `asked` counts the requests. */
+function heldMaterials() {
+  const waiting: ((reply: string) => void)[] = [];
+  let next: HomePack[] = [];
+  HomeLogic.materials = {
+    getThemePkg101: () => new Promise<string>((r) => waiting.push(r)),
+    packsFromJson: () => next,
+  };
+  return {
+    get asked() {
+      return waiting.length;
+    },
+    /** Answers the oldest open request: these packs, or the failure "{}" for null. */
+    answer(packs: HomePack[] | null, i = waiting.length - 1) {
+      if (packs) next = packs;
+      waiting[i]?.(packs ? '{"data":{"list":[]}}' : '{}');
+    },
+  };
+}
+
+describe('packs that do not come', () => {
+  const network = new EventTarget();
+  const networkReturns = () => network.dispatchEvent(new Event('online'));
+  beforeEach(() => {
+    networkRestored.target = network;
+  });
+  afterEach(() => {
+    networkRestored.target = null;
+  });
+
+  it("ends the skeleton with the failure row, and asks again on the network's return, one request at a time", async () => {
+    const server = heldMaterials();
+    const state = startHome();
+    expect([state.loading, state.packsFailed, server.asked]).toEqual([true, false, 1]);
+    // a return of the network or the app while the page's request runs starts no second one
+    networkReturns();
+    appLifecycle.moveTo(AppLifecycleState.paused);
+    appLifecycle.moveTo(AppLifecycleState.resumed);
+    state.retryPacks();
+    expect(server.asked).toBe(1);
+
+    server.answer(null);
+    await vi.waitFor(() => expect(state.packsFailed).toBe(true));
+    expect(state.loading).toBe(false);
+
+    networkReturns();
+    expect([state.loading, state.packsFailed, server.asked]).toEqual([true, false, 2]);
+    networkReturns();
+    state.retryPacks();
+    expect(server.asked).toBe(2);
+    server.answer([pack('back', [serverSong()])]);
+    await vi.waitFor(() => expect(state.loading).toBe(false));
+    expect([state.packsFailed, state.logic.packs.map((p) => p.musicPackName)]).toEqual([false, ['back']]);
+
+    // once the packs are there nothing asks again
+    networkReturns();
+    state.retryPacks();
+    expect(server.asked).toBe(2);
+  });
+
+  it.each([
+    ['a tap on the failure row', (s: HomePageState) => s.retryPacks()],
+    [
+      'the return to the foreground',
+      () => {
+        appLifecycle.moveTo(AppLifecycleState.paused);
+        appLifecycle.moveTo(AppLifecycleState.resumed);
+      },
+    ],
+  ])('asks again on %s', async (_name, again) => {
+    const server = heldMaterials();
+    const state = startHome();
+    server.answer(null);
+    await vi.waitFor(() => expect(state.packsFailed).toBe(true));
+    again(state);
+    expect([state.loading, server.asked]).toEqual([true, 2]);
+    server.answer(null);
+    await vi.waitFor(() => expect(state.packsFailed).toBe(true));
+  });
+
+  it('stops listening for the network when the page goes', async () => {
+    const server = heldMaterials();
+    const state = startHome();
+    server.answer(null);
+    await vi.waitFor(() => expect(state.packsFailed).toBe(true));
+    state.detach();
+    networkReturns();
+    expect(server.asked).toBe(1);
   });
 });
 

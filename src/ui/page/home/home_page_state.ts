@@ -5,6 +5,7 @@ import type { MusicTableBean } from '../../../db/entity/music_table_bean';
 import { S } from '../../../generated/l10n';
 import { analysis } from '../../../global';
 import { PlayerFromType } from '../../../model/player_from_type';
+import { networkRestored } from '../../../platform/connectivity/connectivity';
 import type { AppLifecycleState } from '../../../platform/lifecycle/app_lifecycle';
 import { appNavigator } from '../../../platform/navigator/app_navigator';
 import { ControllerRegistry } from '../../../platform/registry/controller_registry';
@@ -38,7 +39,9 @@ export class HomePageState extends BaseState {
   _notificationState = false;
   isShowingView = false;
   private dataCompleteSubscription: Subscription | null = null;
-  private retrying = false;
+  /** The page's own packs request while it runs; it never starts a second beside it. */
+  private ownRequest: Promise<void> | null = null;
+  private stopNetworkWatch: (() => void) | null = null;
 
   override initState(): void {
     super.initState();
@@ -53,11 +56,38 @@ export class HomePageState extends BaseState {
       void this._updateMaterialState();
     }, HomePageDataCompleteEvent);
     if (!this.logic.requested) {
-      void this.logic.getList().then(() => this.endLoading());
+      this.requestPacks();
     } else {
       this.endLoading();
     }
+    this.stopNetworkWatch = networkRestored.listen(() => this.retryPacks());
     void this._updateNoticePermission().then(() => this._updateCurrentNewestMusic());
+  }
+
+  private requestPacks(): void {
+    if (this.ownRequest) return;
+    this.ownRequest = this.logic.getList().finally(() => {
+      this.ownRequest = null;
+      if (this.mounted) this.endLoading();
+    });
+  }
+
+  /**
+   * Asks again for packs that never came (a tap on the failure row, the network's return, the
+   * app's return to the foreground), showing the skeleton while it waits. Once packs are there,
+   * or while the page's own request runs, it does nothing.
+   */
+  retryPacks(): void {
+    if (this.logic.hasPacks || this.ownRequest || !this.mounted) return;
+    this.setState(() => {
+      this.loading = true;
+    });
+    this.requestPacks();
+  }
+
+  /** Whether the packs failed to come: the page shows the failure row in place of the sections. */
+  get packsFailed(): boolean {
+    return !this.loading && !this.logic.hasPacks;
   }
 
   private endLoading(): void {
@@ -71,12 +101,7 @@ export class HomePageState extends BaseState {
   override didChangeAppLifecycleState(state: AppLifecycleState): void {
     if (state !== 'resumed') return;
     void this._updateNoticePermission();
-    if (!this.logic.hasPacks && !this.retrying) {
-      this.retrying = true;
-      void this.logic.getList().finally(() => {
-        this.retrying = false;
-      });
-    }
+    this.retryPacks();
   }
 
   override onResume(): void {
@@ -106,6 +131,8 @@ export class HomePageState extends BaseState {
     super.dispose();
     this.dataCompleteSubscription?.unsubscribe();
     this.dataCompleteSubscription = null;
+    this.stopNetworkWatch?.();
+    this.stopNetworkWatch = null;
   }
 
   /** Whether a section is drawn as the grey skeleton instead of its songs. */

@@ -26,7 +26,7 @@ export function MusicTypeListPage({ pack }: { pack: HomePack }) {
               borderRadius={dpCss(50)}
               label={song.musicTitle}
               onTap={() => state.onRowTap(i)}
-              className="type-sheet-row-tap"
+              className="type-sheet-row-tap ink-full-width"
             >
               <div className="type-sheet-row-body">
                 <LoadImage
@@ -35,7 +35,9 @@ export function MusicTypeListPage({ pack }: { pack: HomePack }) {
                   height={dpCss(166)}
                   className="type-sheet-cover"
                 />
-                <div className="type-sheet-song-title text-two-lines">{song.musicTitle}</div>
+                <div className="type-sheet-song-title">
+                  <div className="text-two-lines own-direction-text">{song.musicTitle}</div>
+                </div>
               </div>
             </InkWidget>
             <InkWidget

@@ -1,10 +1,11 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { Subscription } from 'rxjs';
 import { S } from '../../../generated/l10n';
 import { analysis } from '../../../global';
-import { lazyPage } from '../../../platform/navigator/lazy_page';
+import { lazyPage, preloadWhenIdle } from '../../../platform/navigator/lazy_page';
 import { useViewState, ViewState } from '../../../platform/state/view_state';
 import { TabEditPlugin } from '../../../plugins/tab_edit_plugin';
+import { EARLY_ROUTE_PAGES } from '../../../router/route_config';
 import { EventBusUtil } from '../../../util/event_bus_util';
 import { MainEvent, MainEventCode } from '../../../util/events';
 import { KeepAliveWrapper } from '../../base/keep_alive_wrapper';
@@ -26,15 +27,23 @@ const studioPage = lazyPage(() => import('../studio/studio_page').then((m) => ({
 
 const PAGES: (() => ReactNode)[] = [() => <HomePage />, studioPage, () => <EditMusicTabPage />];
 
+/** A tab's page, built once: a switch of tabs changes only which page is hidden, never redraws one. */
+const TabPage = memo(function TabPage({ index }: { index: number }) {
+  return PAGES[index]?.() ?? null;
+});
+
 /** The tab bar's state: the tab shown, which tab pages were built, and the tab events. */
 export class MainTabNavigatorState extends ViewState {
   currentIndex = 0;
   /** Tab pages are built when first shown and then kept. */
   readonly built = new Set<number>([0]);
   private subscription: Subscription | null = null;
+  private cancelPreload: (() => void) | null = null;
 
   override initState(): void {
     this.subscription = EventBusUtil.listen<MainEvent>((e) => this.onMainEvent(e), MainEvent);
+    // the Library and the first pages opened from here render at once when their chunks are in
+    this.cancelPreload = preloadWhenIdle([studioPage, ...EARLY_ROUTE_PAGES]);
   }
 
   private show(index: number): void {
@@ -81,6 +90,8 @@ export class MainTabNavigatorState extends ViewState {
     // Events that come after the tab bar is gone find nothing to switch.
     this.subscription?.unsubscribe();
     this.subscription = null;
+    this.cancelPreload?.();
+    this.cancelPreload = null;
   }
 }
 
@@ -91,11 +102,11 @@ export function MainTabNavigator() {
   return (
     <div className="main-tabs">
       <div className="main-tab-view">
-        {PAGES.map((page, i) =>
+        {PAGES.map((_, i) =>
           state.built.has(i) ? (
             <KeepAliveWrapper key={TABS[i]?.name} keepAlive visible={i === current}>
               <div className="main-tab-page" role="tabpanel" id={`main-tab-${TABS[i]?.name}`}>
-                {page()}
+                <TabPage index={i} />
               </div>
             </KeepAliveWrapper>
           ) : null,

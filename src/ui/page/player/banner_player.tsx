@@ -62,7 +62,7 @@ export function BannerPlayer({ player = audioPlayer }: { player?: CustomPlayer }
           <LoadImage url={song.musicCoverUrl} width={dpCss(100)} height={dpCss(100)} className="banner-cover" />
           <DiscState player={player} />
         </button>
-        <div className="banner-title" data-testid="banner-title">
+        <div className="banner-title text-two-lines own-direction-text" data-testid="banner-title">
           {song.musicTitle}
         </div>
       </div>

@@ -69,7 +69,8 @@ export function PlainLyrics(props: PlainLyricsProps) {
         <div className="lyrics-area">
           <LyricsArea state={state} />
         </div>
-        <div className="lyrics-bar-row">
+        {/* the transport keeps left-to-right order in every locale, as on the player page */}
+        <div className="lyrics-bar-row" dir="ltr">
           <InkWidget label="Previous" borderRadius={dpCss(36)} onTap={() => state.onPrevious()}>
             <CommonImageView name="ic_previous_song" width={dpCss(72)} height={dpCss(72)} />
           </InkWidget>

@@ -3,6 +3,7 @@ import { MusicTableBean } from '../../../db/entity/music_table_bean';
 import { S } from '../../../generated/l10n';
 import { PlayerFromType as From } from '../../../model/player_from_type';
 import { PlayerLoopMode } from '../../../model/player_loop_mode';
+import { networkRestored } from '../../../platform/connectivity/connectivity';
 import { CustomPlayer } from '../../../player/custom_player';
 import { FakePlayerDeps } from '../../../player/fake_player_deps';
 import { finishedOwnSong } from '../../../player/player_test_songs';
@@ -114,5 +115,43 @@ describe('lyrics page', () => {
     await state.copy();
     expect(copied).toEqual([]);
     expect(events).toEqual(['播放器_歌词_复制', '播放器_歌词_复制']);
+  });
+
+  it("asks again for a server song's lyrics that did not come once the network returns", async () => {
+    const network = new EventTarget();
+    networkRestored.target = network;
+    try {
+      await player.setPlayList([server(1), own(2, '')], 0, From.homeMaterial);
+      const asked = vi.spyOn(deps, 'materialLyrics');
+      const state = await openLyrics();
+      // a return while the request runs starts no second one
+      network.dispatchEvent(new Event('online'));
+      await vi.advanceTimersByTimeAsync(1000);
+      expect([state.shown.value, asked.mock.calls.length]).toEqual(['', 1]);
+
+      deps.lyrics.set('https://j/1', 'back again');
+      network.dispatchEvent(new Event('online'));
+      expect(state.shown.value).toBeNull();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(state.shown.value).toBe('back again');
+
+      // an own song's empty lyrics are simply empty
+      await player.seekToNext();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(state.shown.value).toBe('');
+      network.dispatchEvent(new Event('online'));
+      expect(state.shown.value).toBe('');
+
+      expect(asked.mock.calls.length).toBe(2);
+
+      await player.seekToPrevious();
+      deps.lyrics.delete('https://j/1');
+      await vi.advanceTimersByTimeAsync(1000);
+      state.detach();
+      network.dispatchEvent(new Event('online'));
+      expect(asked.mock.calls.length).toBe(3);
+    } finally {
+      networkRestored.target = null;
+    }
   });
 });

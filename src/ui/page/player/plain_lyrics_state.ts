@@ -1,8 +1,10 @@
 import type { Subscription } from 'rxjs';
 import { S } from '../../../generated/l10n';
 import { analysis } from '../../../global';
+import { networkRestored } from '../../../platform/connectivity/connectivity';
 import { ValueNotifier } from '../../../platform/registry/value_notifier';
 import { audioPlayer, type CustomPlayer } from '../../../player/custom_player';
+import { isOwnFinished } from '../../../songs/song_codes';
 import { ToastUtil } from '../../../util/toast_util';
 import { ResumeState } from '../need_resume/resume_state';
 
@@ -32,6 +34,7 @@ export class PlainLyricsState extends ResumeState<PlainLyricsProps> {
   onPrevious: () => void = () => {};
   private request = 0;
   private indexSubscription: Subscription | null = null;
+  private stopNetworkWatch: (() => void) | null = null;
 
   constructor(
     readonly player: CustomPlayer = audioPlayer,
@@ -57,6 +60,17 @@ export class PlainLyricsState extends ResumeState<PlainLyricsProps> {
       if (this.player.isSingleMusicMode || index === null) return;
       this.load(index);
     });
+    this.stopNetworkWatch = networkRestored.listen(() => this.askAgainAfterFailure());
+  }
+
+  /**
+   * Empty lyrics of a server song may be details that could not be had: the network's return
+   * asks for them again. A request that is still running is left to end.
+   */
+  private askAgainAfterFailure(): void {
+    const song = this.player.currentMusicBean;
+    if (this.shown.value !== '' || !song || isOwnFinished(song)) return;
+    this.load(this.player.currentQueueIndex);
   }
 
   async fetchMusicLyrics(index: number): Promise<string> {
@@ -88,6 +102,8 @@ export class PlainLyricsState extends ResumeState<PlainLyricsProps> {
   override dispose(): void {
     this.indexSubscription?.unsubscribe();
     this.indexSubscription = null;
+    this.stopNetworkWatch?.();
+    this.stopNetworkWatch = null;
     this.request++;
     super.dispose();
   }

@@ -4,7 +4,7 @@ import { CustomPlayer } from '../../../player/custom_player';
 import { FakePlayerDeps } from '../../../player/fake_player_deps';
 import { positionDataStream } from '../../../player/player_streams';
 import { toHumanReadableString } from '../../../util/duration_text';
-import { playModeButton } from './player_controls';
+import { playModeButton, playPauseLook } from './player_controls';
 
 describe('times', () => {
   it.each([
@@ -62,5 +62,17 @@ describe('seek bar records', () => {
     expect(first[0]).toEqual({ position: 0, bufferedPosition: 0, duration: 0 });
     expect(first.at(-1)).toEqual({ position: 4000, bufferedPosition: 0, duration: 9000 });
     expect(second[0]).toEqual({ position: 0, bufferedPosition: 0, duration: 9000 });
+  });
+});
+
+describe('play button', () => {
+  it.each([
+    [null, 'Play', 'ic_player_play', false],
+    [{ playing: true, processingState: 'loading' }, 'Pause', 'ic_player_pause', true],
+    [{ playing: false, processingState: 'loading' }, 'Play', 'ic_player_play', true],
+    [{ playing: true, processingState: 'ready' }, 'Pause', 'ic_player_pause', false],
+    [{ playing: false, processingState: 'idle' }, 'Play', 'ic_player_play', false],
+  ] as const)('%o: %s, %s, loading %s', (state, label, icon, loading) => {
+    expect(playPauseLook(state)).toEqual({ label, icon, loading });
   });
 });

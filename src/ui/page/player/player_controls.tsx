@@ -1,6 +1,6 @@
 import { type CSSProperties, useMemo, useRef, useState } from 'react';
 import { PlayerLoopMode } from '../../../model/player_loop_mode';
-import type { LoopMode } from '../../../platform/audio/audio_engine';
+import type { LoopMode, PlayerState } from '../../../platform/audio/audio_engine';
 import { useObservable } from '../../../platform/state/use_observable';
 import { audioPlayer, type CustomPlayer } from '../../../player/custom_player';
 import { type AudioPlayerPositionData, positionDataStream } from '../../../player/player_streams';
@@ -115,12 +115,24 @@ function PlayModeButton({ player }: { player: CustomPlayer }) {
   );
 }
 
-export function PlayPauseButton({ player, onTap, size }: { player: CustomPlayer; onTap: () => void; size: number }) {
-  const state = useObservable(player.engine.playerStateStream, null);
+/** The play button's label and icon, and whether it shows that its song is still loading. */
+export function playPauseLook(state: PlayerState | null): { label: string; icon: string; loading: boolean } {
   const playing = state?.playing ?? false;
+  return {
+    label: playing ? 'Pause' : 'Play',
+    icon: playing ? 'ic_player_pause' : 'ic_player_play',
+    loading: state?.processingState === 'loading',
+  };
+}
+
+export function PlayPauseButton({ player, onTap, size }: { player: CustomPlayer; onTap: () => void; size: number }) {
+  const look = playPauseLook(useObservable(player.engine.playerStateStream, null));
   return (
-    <InkWidget label={playing ? 'Pause' : 'Play'} borderRadius={dpCss(size)} onTap={onTap}>
-      <CommonImageView name={playing ? 'ic_player_pause' : 'ic_player_play'} width={dpCss(size)} height={dpCss(size)} />
+    <InkWidget label={look.label} borderRadius={dpCss(size)} onTap={onTap}>
+      <div className="player-play-button" data-loading={look.loading} aria-busy={look.loading}>
+        <CommonImageView name={look.icon} width={dpCss(size)} height={dpCss(size)} />
+        {look.loading ? <div className="player-play-loading" data-testid="player-loading" /> : null}
+      </div>
     </InkWidget>
   );
 }
@@ -133,7 +145,11 @@ export interface PlayerControlsProps {
   player?: CustomPlayer;
 }
 
-/** The transport block of the player page: seek bar, then mode, previous, play/pause, next and queue. */
+/**
+ * The transport block of the player page: seek bar, then mode, previous, play/pause, next and
+ * queue. Right to left it keeps this left-to-right order and its glyphs unmirrored, as the
+ * platforms' own players do.
+ */
 export function PlayerControls({
   onPlayPause,
   onNext,
@@ -145,6 +161,7 @@ export function PlayerControls({
   return (
     <div
       className="player-controls"
+      dir="ltr"
       ref={ref}
       tabIndex={-1}
       onClick={() => ref.current?.focus({ preventScroll: true })}

@@ -75,7 +75,7 @@ function PlayerQueueItem({
       <InkWidget onTap={() => onPlayIndex(index)} label={song.musicTitle} width="100%" className="queue-row-ink">
         <div className="queue-row-content">
           <LoadImage url={song.musicCoverUrl} width={dpCss(166)} height={dpCss(166)} className="queue-cover" />
-          <div className="queue-title">{song.musicTitle}</div>
+          <div className="queue-title text-two-lines own-direction-text">{song.musicTitle}</div>
           <div className="queue-fill" />
           <CommonImageView
             name={playing ? 'ic_list_pause' : 'ic_list_play'}

@@ -115,12 +115,37 @@ describe('opening', () => {
     expect(player.currentMusicBean?.musicCollectType).toBe(1);
   });
 
-  it('a song that fails to load while online toasts zt129, hides the mini player and closes', async () => {
+  it('a song that fails to load while online toasts zt129 and the page stays with its queue', async () => {
     engineDeps.engine.failing.add('https://m/9.mp3');
-    await open({ musicBeans: [server(9)], index: 0 });
+    const songs = [server(9), server(10)];
+    const state = await open({ musicBeans: songs, index: 0 });
     expect(page.toasts).toEqual([S.current.zt129]);
-    expect(playlistEnableNotifier.value).toBe(false);
-    expect(pageOpen()).toBe(false);
+    expect(pageOpen()).toBe(true);
+    expect(player.playQueue).toBe(songs);
+    expect(playlistEnableNotifier.value).toBe(true);
+    // The user moves on from the broken song.
+    await state.handleNext();
+    await settle();
+    expect(engineDeps.engine.playing).toBe(true);
+    expect(state.currentMusicBean?.musicTitle).toBe('song 10');
+  });
+
+  it('shows the tapped song from its first render, and after a failed load offline, never the one before', async () => {
+    await player.setPlayList([server(1)], 0, From.homeMaterial);
+    await settle();
+    engineDeps.online = false;
+    engineDeps.engine.failing.add('https://m/7.mp3');
+    const state = new PlayerViewState(player, page);
+    state.props = { musicBeans: [server(7)], index: 0, fromType: From.homeMaterial, fromBannerPlayer: false };
+    expect(state.currentMusicBean?.musicTitle).toBe('song 7');
+    appNavigator.push(() => null);
+    const shown: (string | undefined)[] = [];
+    state.songVersion.addListener(() => shown.push(state.currentMusicBean?.musicTitle));
+    state.attach(appNavigator.current ?? null, () => {});
+    await settle();
+    expect(page.toasts).toEqual([S.current.zt111]);
+    expect(shown).not.toHaveLength(0);
+    expect(new Set(shown)).toEqual(new Set(['song 7']));
   });
 
   it('from the mini player offline on a song that needs the network and is paused: zt111 and it closes', async () => {
@@ -215,19 +240,21 @@ describe('next and previous from Playlists', () => {
 });
 
 describe('save, share and reuse', () => {
-  it('save and share send their event on every tap but open only once the song is loaded', async () => {
+  it('save works before the song has loaded; share opens only once it has; both send their event on every tap', async () => {
     const state = await open({ musicBeans: [server(1)], index: 0 });
     page.events.length = 0;
     const { playerHooks } = await import('./player_hooks');
     const sheet = vi.spyOn(playerHooks, 'showDownloadSheet').mockImplementation(() => {});
     await player.stop();
-    state.onExport('save', 100);
+    state.onExport('share', 100);
     expect(sheet).not.toHaveBeenCalled();
+    state.onExport('save', 100);
+    expect(sheet).toHaveBeenCalledWith('save', player.currentMusicBean, 100);
     await player.play();
     await settle();
     state.onExport('share', 100);
-    expect(sheet).toHaveBeenCalledWith('share', player.currentMusicBean, 100);
-    expect(page.events).toEqual(['播放器_保存', '播放器_分享']);
+    expect(sheet).toHaveBeenLastCalledWith('share', player.currentMusicBean, 100);
+    expect(page.events).toEqual(['播放器_分享', '播放器_保存', '播放器_分享']);
   });
 
   it('from the inspiration list the page closes and fills the create page below', async () => {

@@ -72,6 +72,8 @@ export class PlayerViewState extends ResumeState<PlayerViewProps> {
   private queueSubscription: Subscription | null = null;
   /** A like or unlike is being written; further taps wait for it. */
   likeBusy = false;
+  /** The page has started: from here on the player's queue holds the song it shows. */
+  private started = false;
 
   constructor(
     readonly player: CustomPlayer = audioPlayer,
@@ -80,12 +82,21 @@ export class PlayerViewState extends ResumeState<PlayerViewProps> {
     super();
   }
 
+  /**
+   * The song the page shows: the player's current song, and before the page has started the
+   * song it was opened on, so it never shows the song that played before, whatever fails.
+   */
   get currentMusicBean(): MusicTableBean | null {
+    if (!this.started && this.props) {
+      const opened = this.props.musicBeans[this.props.index];
+      if (opened) return opened;
+    }
     return this.player.currentMusicBean;
   }
 
   override initState(): void {
     super.initState();
+    this.started = true;
     const { musicBeans, index, fromType, fromBannerPlayer } = this.props;
     this.musicBeans = musicBeans;
     this.index = index;
@@ -123,8 +134,15 @@ export class PlayerViewState extends ResumeState<PlayerViewProps> {
       console.log(`!!!!!!!!!!!!! A stream error occurred: ${e}`),
     );
     let loaded: boolean;
+    let playing: Promise<void> | null = null;
     try {
-      loaded = await this.player.setPlayList(list, index, this.fromType);
+      const setting = this.player.setPlayList(list, index, this.fromType);
+      // The queue is the new one from here on: the page shows its song whatever the load does.
+      this.bumpSong();
+      // Asked while the song loads, the sound starts as soon as it can instead of after the load.
+      playing = this.player.play();
+      playing.catch(() => {});
+      loaded = await setting;
     } catch (e) {
       console.log(`!!!!!!!!!!!!! Error loading audio source: ${e}`);
       await this.onLoadFailed();
@@ -137,18 +155,18 @@ export class PlayerViewState extends ResumeState<PlayerViewProps> {
     }
     this.addListener();
     this.bumpSong();
-    await this.player.play();
+    await playing;
   }
 
-  /** The song would not load: offline it is the network's fault, else the song's; either way the page closes. */
+  /**
+   * The song would not load. Offline the current-song check toasts and closes; online the page
+   * stays with its queue, so the user can move to another song or close it, and says the load failed.
+   */
   private async onLoadFailed(): Promise<void> {
-    if (!(await this.player.isNetworkAvailable())) {
-      await this.checkCurrentMusic();
-      return;
-    }
-    this.player.playlistEnableNotifier.value = false;
-    this.deps.toast(S.current.zt129);
-    this.close();
+    this.addListener();
+    const online = await this.player.isNetworkAvailable();
+    await this.checkCurrentMusic();
+    if (online) this.deps.toast(S.current.zt129);
   }
 
   async checkCurrentMusic(): Promise<void> {
@@ -273,10 +291,15 @@ export class PlayerViewState extends ResumeState<PlayerViewProps> {
     appNavigator.pushReplacementNamed(RouteNames.text2music, { [MUSIC_TABLE_BEAN_ARG]: song });
   }
 
+  /**
+   * Save works whether or not the song has loaded: it fetches the file itself and toasts when it
+   * cannot. Share waits for the song to load.
+   */
   onExport(type: PlayerExportType, maxHeight: number): void {
     this.deps.analysis(type === 'save' ? '播放器_保存' : '播放器_分享');
     const song = this.currentMusicBean;
-    if (!song || this.player.engine.playbackEvent.duration === null) return;
+    if (!song) return;
+    if (type === 'share' && this.player.engine.playbackEvent.duration === null) return;
     playerHooks.showDownloadSheet(type, song, maxHeight);
   }
 

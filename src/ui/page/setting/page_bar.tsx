@@ -21,7 +21,13 @@ export function PageBar({ title, titleSize = 50, elevated = false, transparent =
       <div className="page-bar-back">
         <InkWidget borderRadius={dpCss(60)} label="Back" onTap={() => void appNavigator.maybePop()}>
           <div className="page-bar-back-icon">
-            <CommonImageView name="ic_arrow_back" width={dpCss(61)} height={dpCss(61)} fit="contain" />
+            <CommonImageView
+              name="ic_arrow_back"
+              width={dpCss(61)}
+              height={dpCss(61)}
+              fit="contain"
+              className="rtl-mirror"
+            />
           </div>
         </InkWidget>
       </div>

@@ -10,7 +10,14 @@ import { SettingPageState } from './setting_page_state';
 import './setting_page.css';
 
 function Arrow() {
-  return <CommonImageView name="ic_setting_arrow" width={dpCss(33)} height={dpCss(33)} className="setting-arrow" />;
+  return (
+    <CommonImageView
+      name="ic_setting_arrow"
+      width={dpCss(33)}
+      height={dpCss(33)}
+      className="setting-arrow rtl-mirror"
+    />
+  );
 }
 
 function SettingRow({ text, onTap, children }: { text: string; onTap?: () => void; children?: ReactNode }) {

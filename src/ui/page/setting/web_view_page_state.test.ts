@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { HostSide } from '../../../../host/host_side';
 import { type DevDevice, installPermissionsHost } from '../../../../host/permissions_host';
 import { connectTestHost, settle } from '../../../../host/test_host';
 import { PAGE_LOAD_TIMEOUT_MS, WebViewPageState } from './web_view_page_state';
@@ -8,6 +9,7 @@ const PRIVACY = `${BASE}privacy/Zanto_Privacy_Policy_Gp.html`;
 const AGREEMENT = `${BASE}privacy/Zanto_User_Agreement_Gp.html`;
 
 let device: DevDevice;
+let host: HostSide;
 let fetched: string[];
 let answer: (url: string, init: RequestInit) => Promise<Response>;
 let rebuilds: number;
@@ -25,7 +27,7 @@ const page = (body: string) => new Response(`<html><body>${body}</body></html>`,
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  const host = connectTestHost();
+  host = connectTestHost();
   device = installPermissionsHost(host, {});
   fetched = [];
   rebuilds = 0;
@@ -132,13 +134,19 @@ describe('links in the page', () => {
     state.onLinkTap('mailto:someone@example.org');
     state.onLinkTap('/admin/secrets.html');
     state.onLinkTap('javascript:alert(1)');
+    state.onLinkTap('JavaScript:alert(2)');
     state.onLinkTap('data:text/html,<script>1</script>');
+    state.onLinkTap('file:///etc/passwd');
+    state.onLinkTap('intent://scan/#Intent;scheme=zxing;end');
     await settle();
-    expect(device.launched).toEqual([
-      'https://www.example.org/about?x=1',
-      'mailto:someone@example.org',
-      'https://content.example/admin/secrets.html',
+    // every address the app handed the host, before the host's own filter picks what it opens
+    const sent = host.callsOf('zanto_url_launcher').map((c) => [c.method, (c.args as { url: string }).url]);
+    expect(sent).toEqual([
+      ['launch', 'https://www.example.org/about?x=1'],
+      ['launch', 'mailto:someone@example.org'],
+      ['launch', 'https://content.example/admin/secrets.html'],
     ]);
+    expect(device.launched).toEqual(sent.map(([, url]) => url));
     expect(state.url).toBe(AGREEMENT);
     expect(fetched.length).toBe(2);
   });

@@ -24,7 +24,7 @@ import { StudioItemLogic, studioItemTitle } from './studio_item_logic';
 import { StudioMoreDialogState, studioMoreDialogViews } from './studio_more_dialog_state';
 import { StudioPageState } from './studio_page_state';
 import { studioStartRequest } from './studio_start_request';
-import { StudioTabLogic } from './studio_tab_logic';
+import { FIRST_SCREEN_ROWS, StudioTabLogic } from './studio_tab_logic';
 import { StudioTabPageState } from './studio_tab_page_state';
 import { StudioTabType } from './studio_tab_type';
 
@@ -328,6 +328,44 @@ describe('loading a list', () => {
     await settle();
     expect(logic.list.value.map((s) => s.musicTitle)).toEqual(['new', 'failed', 'old']);
     expect(Toasts.current.value?.text).toBe('Unstable network, please retry later.');
+  });
+});
+
+describe('My Music on a large library', () => {
+  it('shows a first screen from a bounded read, and the whole list only after that screen is painted', async () => {
+    const count = FIRST_SCREEN_ROWS + 6;
+    for (let i = 0; i < count; i++) {
+      await store(ownSong({ musicTitle: `song ${i}`, musicMineState: 3, modifyTime: new Date(2025, 0, 1, 0, i) }));
+    }
+    const dao = MusicTableDao.instance;
+    const reads: string[] = [];
+    vi.spyOn(dao, 'queryMyMusicFirst').mockImplementation((n) => {
+      reads.push(`first ${n}`);
+      return MusicTableDao.prototype.queryMyMusicFirst.call(dao, n);
+    });
+    vi.spyOn(dao, 'queryMyMusic').mockImplementation(() => {
+      reads.push('whole');
+      return MusicTableDao.prototype.queryMyMusic.call(dao);
+    });
+    let painted = () => {};
+    vi.stubGlobal('requestAnimationFrame', (frame: () => void) => {
+      painted = frame;
+    });
+    const logic = new StudioTabLogic(StudioTabType.myMusic);
+    const shown: number[] = [];
+    logic.list.addListener(() => shown.push(logic.list.value.length));
+    const loading = logic.getData();
+    await vi.waitFor(() => expect(shown).toEqual([FIRST_SCREEN_ROWS]));
+    expect(logic.list.value[0]?.musicTitle).toBe(`song ${count - 1}`);
+    expect(reads).toEqual([`first ${FIRST_SCREEN_ROWS}`]);
+    painted();
+    await loading;
+    expect(shown).toEqual([FIRST_SCREEN_ROWS, count]);
+    expect(reads).toEqual([`first ${FIRST_SCREEN_ROWS}`, 'whole']);
+    // a reload of the list on screen takes it whole at once, so no scrolled-to row is cut away
+    await logic.getData();
+    expect(shown).toEqual([FIRST_SCREEN_ROWS, count, count]);
+    vi.unstubAllGlobals();
   });
 });
 

@@ -1,7 +1,9 @@
+import { useRef } from 'react';
 import { useValue } from '../../../platform/registry/value_notifier';
 import { useViewState } from '../../../platform/state/view_state';
 import { CommonImageView } from '../../widget/common_image_view';
 import { dpCss } from '../../widget/dp';
+import { useRevealSelected } from '../../widget/reveal_selected';
 import { StudioPageState } from './studio_page_state';
 import { StudioTabPage } from './studio_tab_page';
 import type { StudioTabEntity } from './studio_tab_type';
@@ -36,10 +38,12 @@ export function StudioPage() {
   const index = useValue(state.tabIndex);
   const tabs = state.logic.tabs;
   const shown = tabs[index];
+  const bar = useRef<HTMLDivElement>(null);
+  useRevealSelected(bar, index);
   return (
     <div className="studio-page" data-tab-page="library">
       <div className="studio-top-bar">
-        <div className="studio-tab-bar" role="tablist">
+        <div className="studio-tab-bar" role="tablist" ref={bar}>
           {tabs.map((t, i) => (
             <StudioTab key={t.type} entity={t} selected={i === index} onTap={() => state.onTabTap(i)} />
           ))}

@@ -1,4 +1,4 @@
-import { type PointerEvent, useRef, useState } from 'react';
+import { type CSSProperties, type PointerEvent, useRef, useState } from 'react';
 import type { MusicTableBean } from '../../../db/entity/music_table_bean';
 import { S } from '../../../generated/l10n';
 import { dp } from '../../../platform/screen/screen_util';
@@ -16,29 +16,43 @@ export interface StudioPlayListItemProps {
 
 const ACTION = 166;
 
-/** A Playlists row: swiping it to the left reveals the remove action. */
+/**
+ * A Playlists row: swiping it towards its start (to the left, or to the right when the text runs
+ * right to left) reveals the remove action at its end.
+ */
 export function StudioPlayListItem({ musicTableBean: song, onMore, onDelete, onTap }: StudioPlayListItemProps) {
+  // How far the action is revealed, 0 (closed) to its width (open).
   const [offset, setOffset] = useState(0);
   const [removing, setRemoving] = useState(false);
-  const drag = useRef<{ x: number; start: number; id: number; moved: boolean } | null>(null);
+  const drag = useRef<{ x: number; start: number; id: number; moved: boolean; opens: 1 | -1 } | null>(null);
   const action = dp(ACTION);
   const busy = useRef(false);
 
+  // A mouse ends its drag with a click on the row, which must neither close nor play it.
+  const dragged = useRef(false);
+
   const down = (e: PointerEvent<HTMLDivElement>) => {
-    drag.current = { x: e.clientX, start: offset, id: e.pointerId, moved: false };
+    const opens = getComputedStyle(e.currentTarget).direction === 'rtl' ? 1 : -1;
+    drag.current = { x: e.clientX, start: offset, id: e.pointerId, moved: false, opens };
+    dragged.current = false;
   };
   const move = (e: PointerEvent<HTMLDivElement>) => {
     const d = drag.current;
     if (!d || d.id !== e.pointerId) return;
     const dx = e.clientX - d.x;
-    if (Math.abs(dx) > 6) d.moved = true;
-    if (d.moved) setOffset(Math.max(-action, Math.min(0, d.start + dx)));
+    if (!d.moved && Math.abs(dx) > 6) {
+      d.moved = true;
+      // The drag follows the pointer off the row, and a button it started on takes no tap.
+      e.currentTarget.setPointerCapture(e.pointerId);
+    }
+    if (d.moved) setOffset(Math.min(action, Math.max(0, d.start + d.opens * dx)));
   };
   const up = () => {
     const d = drag.current;
     drag.current = null;
     if (!d?.moved) return;
-    setOffset((o) => (o < -action / 2 ? -action : 0));
+    dragged.current = true;
+    setOffset((o) => (o > action / 2 ? action : 0));
   };
   const remove = () => {
     if (busy.current) return;
@@ -52,7 +66,7 @@ export function StudioPlayListItem({ musicTableBean: song, onMore, onDelete, onT
 
   return (
     <div
-      className={`studio-swipe${removing ? ' studio-swipe-removing' : ''}`}
+      className={`studio-swipe${offset > 0 ? ' studio-swipe-open' : ''}${removing ? ' studio-swipe-removing' : ''}`}
       key={`${song.musicCoverUrl}-${song.id}`}
       data-testid="playlist-row"
     >
@@ -65,13 +79,14 @@ export function StudioPlayListItem({ musicTableBean: song, onMore, onDelete, onT
       </div>
       <div
         className="studio-row studio-swipe-content"
-        style={{ transform: `translateX(${removing ? -9999 : offset}px)` }}
+        style={{ '--swipe-reveal': `${removing ? 9999 : offset}px` } as CSSProperties}
         onPointerDown={down}
         onPointerMove={move}
         onPointerUp={up}
         onPointerCancel={up}
         onClick={() => {
-          if (offset !== 0) setOffset(0);
+          if (dragged.current) dragged.current = false;
+          else if (offset !== 0) setOffset(0);
           else onTap();
         }}
       >

@@ -4,12 +4,16 @@ import { S } from '../../../generated/l10n';
 import { analysis, logger } from '../../../global';
 import { PlayerFromType } from '../../../model/player_from_type';
 import { ValueNotifier } from '../../../platform/registry/value_notifier';
+import { afterNextPaint } from '../../../platform/screen/after_paint';
 import { removeSong } from '../../../songs/remove_song';
 import { isGenerating } from '../../../songs/song_codes';
 import { NetWorkUtil } from '../../../util/net_work_util';
 import { ToastUtil } from '../../../util/toast_util';
 import { BaseStateViewModel } from '../../base/base_state_view_model';
 import { StudioTabType } from './studio_tab_type';
+
+/** More rows than a phone's screen shows, with the list's rows drawn ahead of the scroll. */
+export const FIRST_SCREEN_ROWS = 24;
 
 /**
  * One Library list: loads its songs, warns when a song is being generated without a network,
@@ -18,6 +22,8 @@ import { StudioTabType } from './studio_tab_type';
 export class StudioTabLogic extends BaseStateViewModel {
   /** Replaced on each load, never changed in place: the player may hold the array it was given. */
   readonly list = new ValueNotifier<readonly MusicTableBean[]>([]);
+  /** The latest load; an earlier one that ends after it leaves the list alone. */
+  private loads = 0;
 
   /**
    * @param loadsOnInit false for the more sheet's controller, which only removes songs: a load
@@ -36,11 +42,29 @@ export class StudioTabLogic extends BaseStateViewModel {
 
   async getData(): Promise<void> {
     const dao = MusicTableDao.instance;
+    const load = ++this.loads;
     if (this.tabType === StudioTabType.playLists) {
-      this.list.value = (await dao.queryCollectedMusic()) ?? [];
+      const list = (await dao.queryCollectedMusic()) ?? [];
+      if (load === this.loads) this.list.value = list;
       return;
     }
-    this.list.value = (await dao.queryMyMusic()) ?? [];
+    // An empty list (the first visit) shows its first screen from a bounded read and takes the
+    // whole list after that screen is painted; a list on screen is replaced whole, so a reload
+    // never cuts what the user has scrolled to.
+    if (this.list.value.length === 0) {
+      const first = (await dao.queryMyMusicFirst(FIRST_SCREEN_ROWS)) ?? [];
+      if (load !== this.loads) return;
+      this.list.value = first;
+      if (first.length < FIRST_SCREEN_ROWS) {
+        this.checkNetWork().catch((e) => logger.d('network check failed', e));
+        return;
+      }
+      await afterNextPaint();
+      if (load !== this.loads) return;
+    }
+    const list = (await dao.queryMyMusic()) ?? [];
+    if (load !== this.loads) return;
+    this.list.value = list;
     this.checkNetWork().catch((e) => logger.d('network check failed', e));
   }
 

@@ -3,6 +3,7 @@ import { type AppNavigator, appNavigator } from '../../../platform/navigator/app
 import { useValue } from '../../../platform/registry/value_notifier';
 import { useViewState } from '../../../platform/state/view_state';
 import { assetUrl } from '../asset_url';
+import { useImageRetry } from '../image_retry';
 import { type MusicStyleDialogProps, MusicStyleDialogState } from './music_style_dialog_state';
 import './music_style_dialog.css';
 
@@ -103,8 +104,9 @@ export function MusicStyleDialog(props: MusicStyleDialogProps) {
 
 function StyleIcon({ path }: { path: string }) {
   const url = assetUrl(path);
-  if (!url) return <span className="style-card-icon" />;
-  return <img className="style-card-icon" src={url} alt="" draggable={false} />;
+  const image = useImageRetry(url);
+  if (!url || image.failed) return <span className="style-card-icon" />;
+  return <img className="style-card-icon" src={url} alt="" draggable={false} onError={image.onError} />;
 }
 
 /** Opens the picker over the page; without a navigator nothing happens. */

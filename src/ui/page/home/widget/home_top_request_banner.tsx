@@ -47,7 +47,7 @@ export function HomeTopRequestBanner({
         <div className="request-banner-row">
           <div className="request-banner-message text-two-lines">{requestBannerMessage(song)}</div>
           {generating && !notificationEnabled && <div className="request-banner-notify">{S.current.zt114}</div>}
-          <CommonImageView name="home_banner_ic_tip" width={dpCss(37)} height={dpCss(37)} />
+          <CommonImageView name="home_banner_ic_tip" width={dpCss(37)} height={dpCss(37)} className="rtl-mirror" />
         </div>
       </div>
       <div className="request-banner-thumb">

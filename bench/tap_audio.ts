@@ -1,0 +1,68 @@
+// The time from a tap to the player's sound, and a bare page playing the same thing, for the
+// player's benchmarks.
+import type { Locator, Page } from '@playwright/test';
+
+/** Arms the page to note the next tap and the first frame at which the player's audio runs. */
+export const armTap = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { tapAt: number; playingAt: number };
+    w.tapAt = 0;
+    w.playingAt = 0;
+    const a = document.querySelector<HTMLAudioElement>('audio[data-player]');
+    a?.pause();
+    const mark = () => {
+      const el = document.querySelector<HTMLAudioElement>('audio[data-player]');
+      if (el && !el.paused && el.currentTime > 0 && w.tapAt > 0) w.playingAt ||= performance.now();
+      if (!w.playingAt) requestAnimationFrame(mark);
+    };
+    document.addEventListener('pointerdown', () => (w.tapAt = performance.now()), { once: true, capture: true });
+    requestAnimationFrame(mark);
+  });
+
+/** Taps the control where a finger lands and answers the milliseconds until the sound runs. */
+export async function tapToPlaying(page: Page, target: Locator): Promise<number> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  await armTap(page);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForFunction(() => (window as unknown as { playingAt: number }).playingAt > 0, null, {
+    timeout: 30_000,
+  });
+  return page.evaluate(() => {
+    const w = window as unknown as { tapAt: number; playingAt: number };
+    return w.playingAt - w.tapAt;
+  });
+}
+
+/** The bare page: reads the file (a blob from the origin-private file system) or takes the address, and plays it. */
+export function bare(page: Page, what: { opfs: string[] } | { url: string }): Promise<number> {
+  return page.evaluate(async (what) => {
+    const start = performance.now();
+    let src: string;
+    let made = false;
+    if ('url' in what) src = what.url;
+    else {
+      let dir = await navigator.storage.getDirectory();
+      const parts = [...what.opfs];
+      const name = parts.pop() as string;
+      for (const p of parts) dir = await dir.getDirectoryHandle(p);
+      src = URL.createObjectURL(await (await dir.getFileHandle(name)).getFile());
+      made = true;
+    }
+    const a = new Audio();
+    a.src = src;
+    await a.play();
+    await new Promise<void>((resolve) => {
+      const mark = () => (a.currentTime > 0 ? resolve() : requestAnimationFrame(mark));
+      mark();
+    });
+    const took = performance.now() - start;
+    a.pause();
+    a.removeAttribute('src');
+    a.load();
+    if (made) setTimeout(() => URL.revokeObjectURL(src), 1000);
+    return took;
+  }, what);
+}
+
+export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] as number;

@@ -5,6 +5,7 @@ import { PlayerLoopMode, playerLoopModeAt } from '../model/player_loop_mode';
 import type { AudioEngine, MediaItem, ResolvedUri, UriAudioSource } from '../platform/audio/audio_engine';
 import { ValueNotifier } from '../platform/registry/value_notifier';
 import { isOwnFinished, SongState } from '../songs/song_codes';
+import { InTurn } from '../util/in_turn';
 import { SPKeys } from '../util/sp_util';
 import type { MainPagePlayer } from './main_page_player';
 import { defaultPlayerDeps, type PlayerDeps } from './player_deps';
@@ -48,8 +49,8 @@ export class CustomPlayer implements MainPagePlayer {
   readonly queueChanged = new Subject<void>();
 
   private engineInstance: AudioEngine | null = null;
-  /** Downloads in flight by cache entry: one per entry at a time. */
-  private readonly downloads = new Map<string, Promise<string | null>>();
+  /** Downloads by cache entry, one after another per entry: a second finds the first one's file. */
+  private readonly downloads = new InTurn();
   /** Set once any queue was loaded in this run; the launch restore then leaves it alone. */
   private queueLoadedInRun = false;
   private playListGeneration = 0;
@@ -247,15 +248,11 @@ export class CustomPlayer implements MainPagePlayer {
 
   /** Downloads a song into its cache entry; the entry on success, else null. One download per entry at a time. */
   downloadMusic(name: string, url: string): Promise<string | null> {
-    const running = this.downloads.get(name);
-    if (running) return running;
-    const download = this.deps
-      .download(url, name)
-      .then((ok) => (ok ? name : null))
-      .catch(() => null)
-      .finally(() => this.downloads.delete(name));
-    this.downloads.set(name, download);
-    return download;
+    return this.downloads.run(name, async () => {
+      // a download of the same entry that ran before this one may have filled it already
+      if ((await this.deps.cachedPath(name)) !== null) return name;
+      return (await this.deps.download(url, name).catch(() => false)) ? name : null;
+    });
   }
 
   // Modes and moves.

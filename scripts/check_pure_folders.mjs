@@ -14,10 +14,16 @@ const pure = [
   'src/model',
   'src/plugins',
   'src/player',
+  'src/songs',
 ];
 const banned = [
   [/from ['"]react(-dom)?(\/[^'"]*)?['"]/, 'imports React'],
   [/\b(document|window|localStorage|navigator\.)\b/, 'touches the DOM'],
+  // the page's globals reached another way are the DOM all the same
+  [
+    /\bglobalThis\b[^;]*?\b(inner(Width|Height)|outer(Width|Height)|devicePixelRatio|screen[XY]?|location|matchMedia|visualViewport)\b/,
+    'touches the DOM',
+  ],
 ];
 // Controllers (`*_logic.ts`) anywhere count as pure too.
 const problems = [];

@@ -44,6 +44,7 @@ rmSync(join(root, 'test-results'), { recursive: true, force: true });
 
 if (!run('lint (biome)', bin('biome'), ['check', '.'])) finish(1);
 if (!run('pure folders', process.execPath, ['scripts/check_pure_folders.mjs'])) finish(1);
+if (!run('import layers', process.execPath, ['scripts/check_imports.mjs'])) finish(1);
 if (!run('type check', bin('tsc'), ['--noEmit', '-p', '.'])) finish(1);
 const unitOk = run('unit tests (vitest)', bin('vitest'), ['run']);
 countVitest();

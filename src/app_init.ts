@@ -27,7 +27,7 @@ export function init(): void {
     querySingleMusicFromId: async (id) => (await songStore()).querySingleMusicFromId(id),
     queryMyMusicByState: async (state) => (await songStore()).queryMyMusicByState(state),
     openPlayer: (list, index, from, fromMini) =>
-      void import('./ui/page/main/main_shell').then((m) => m.mainShell.openPlayerPage(list, index, from, fromMini)),
+      void import('./ui/page/player/open_player_page').then((m) => m.playerPage.open(list, index, from, fromMini)),
   };
   PageJumpPlugin.init();
   RoutePlugin.register();

@@ -8,7 +8,13 @@ import { NavigatorView } from './platform/navigator/navigator_view';
 import { useValue } from './platform/registry/value_notifier';
 import { ToastView } from './platform/toast/toast_view';
 import { SplashPage } from './ui/page/splash_page';
+import { rateDialogs } from './util/rate_show_util';
 import { SPKeys, SPUtil } from './util/sp_util';
+
+rateDialogs.open = async () => {
+  const { ConfirmRatingDialog } = await import('./ui/dialog/confirm_rating_dialog');
+  await ConfirmRatingDialog.show();
+};
 
 /** Theme values that carry meaning across the app. */
 export const AppTheme = {

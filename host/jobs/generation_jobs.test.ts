@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { MusicTableDao } from '../../src/db/dao/music_table_dao';
 import type { MusicTableBean } from '../../src/db/entity/music_table_bean';
 import { freshStore, ownSong } from '../../src/db/test_support';
-import { _restartAiTextToMusicProcess, AiServicePlugins } from '../../src/plugins/ai_service_plugins';
+import { AiServicePlugins } from '../../src/plugins/ai_service_plugins';
+import { registerGenerationReports, resumeGenerations } from '../../src/songs/generation_reports';
 import type { HostSide } from '../host_side';
 import { connectTestHost, settle } from '../test_host';
 import { type HostFileWriter, installGenerationJobs, type JobControl } from './generation_jobs';
@@ -19,7 +20,7 @@ beforeEach(async () => {
   written = new Map();
   const files: HostFileWriter = { write: async (path, bytes) => void written.set(path, bytes) };
   jobs = installGenerationJobs(host, { files, delayMs: 0, seconds: 1 });
-  AiServicePlugins.register();
+  registerGenerationReports();
 });
 
 async function start(description: string, init: Partial<MusicTableBean> = {}): Promise<MusicTableBean> {
@@ -113,7 +114,7 @@ describe('jobs run by the dev host', () => {
   ] as const)('picks up a %s job at its step after a relaunch', async (_, progress, states) => {
     const song = ownSong({ musicLyrics: 'resumed song', ...progress });
     song.id = await dao.insertMusic(song);
-    await _restartAiTextToMusicProcess();
+    await resumeGenerations();
     await settle();
     await jobs.idle();
     expect(jobs.job(String(song.id))!.reports.map((r) => r.state)).toEqual(states);
@@ -142,7 +143,7 @@ describe('jobs run by the dev host', () => {
       delayMs: 0,
       files: { write: () => Promise.reject(new Error('disk full')) },
     });
-    AiServicePlugins.register();
+    registerGenerationReports();
     const song = await start('no room');
     await settle();
     await jobs.idle();

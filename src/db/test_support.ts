@@ -1,4 +1,5 @@
 import { deleteDatabase, getDatabasesPath } from '../platform/sqlite/sqlite';
+import { Favourite, SongKind, SongState } from '../songs/song_codes';
 import { MusicTableBean, type MusicTableBeanInit } from './entity/music_table_bean';
 import { MyDatabase } from './my_database';
 
@@ -22,8 +23,8 @@ export function ownSong(init: MusicTableBeanInit = {}): MusicTableBean {
     musicStyle: 'Pop',
     artist: 'Zanto AI',
     musicCoverUrl: `cover-${++cover}`,
-    musicMineType: 1,
-    musicMineState: 2,
+    musicMineType: SongKind.own,
+    musicMineState: SongState.generating,
     textToMusicCanShareLink: 1,
     ...init,
   });
@@ -38,7 +39,7 @@ export function serverSong(init: MusicTableBeanInit = {}): MusicTableBean {
     musicUrl: `https://materials/audio-${cover}.mp3`,
     jsonUrl: `https://materials/song-${cover}.json`,
     musicPackName: 'Pack',
-    musicCollectType: 1,
+    musicCollectType: Favourite.yes,
     textToMusicCanShareLink: 1,
     ...init,
   });

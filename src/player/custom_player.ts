@@ -4,23 +4,17 @@ import { haveSameMusicList, PlayerFromType, playerFromTypeAt } from '../model/pl
 import { PlayerLoopMode, playerLoopModeAt } from '../model/player_loop_mode';
 import type { AudioEngine, MediaItem, ResolvedUri, UriAudioSource } from '../platform/audio/audio_engine';
 import { ValueNotifier } from '../platform/registry/value_notifier';
-import type { MainPagePlayer } from '../ui/page/main/main_shell';
+import { isOwnFinished, SongState } from '../songs/song_codes';
+import { InTurn } from '../util/in_turn';
 import { SPKeys } from '../util/sp_util';
+import type { MainPagePlayer } from './main_page_player';
 import { defaultPlayerDeps, type PlayerDeps } from './player_deps';
-
-/** Own songs: made by the user (`musicMineType` 1) and finished (`musicMineState` 3). */
-const MINE = 1;
-const FINISHED = 3;
 
 /** What a song whose file may not be opened plays from: an address that fails to load. */
 export const UNPLAYABLE_URI = 'data:,unplayable';
 
 /** True while a playable queue is loaded; the main page shows the mini player by it. */
 export const playlistEnableNotifier = new ValueNotifier(false);
-
-export function isOwnFinishedSong(song: MusicTableBean): boolean {
-  return song.musicMineType === MINE && song.musicMineState === FINISHED;
-}
 
 /**
  * Whether two songs are the same song: stored rows by their row id, other songs by their
@@ -55,8 +49,8 @@ export class CustomPlayer implements MainPagePlayer {
   readonly queueChanged = new Subject<void>();
 
   private engineInstance: AudioEngine | null = null;
-  /** Downloads in flight by cache entry: one per entry at a time. */
-  private readonly downloads = new Map<string, Promise<string | null>>();
+  /** Downloads by cache entry, one after another per entry: a second finds the first one's file. */
+  private readonly downloads = new InTurn();
   /** Set once any queue was loaded in this run; the launch restore then leaves it alone. */
   private queueLoadedInRun = false;
   private playListGeneration = 0;
@@ -190,7 +184,7 @@ export class CustomPlayer implements MainPagePlayer {
   /** A playlist item of a song: what it names, and where it plays from, found when it is about to play. */
   private sourceOf(song: MusicTableBean): UriAudioSource {
     return {
-      uri: isOwnFinishedSong(song) ? song.musicPath : song.musicUrl,
+      uri: isOwnFinished(song) ? song.musicPath : song.musicUrl,
       tag: mediaItemOf(song),
       resolve: () => this.resolveMusicUri(song),
     };
@@ -206,7 +200,7 @@ export class CustomPlayer implements MainPagePlayer {
   private async resolveMusicUri(song: MusicTableBean): Promise<ResolvedUri> {
     const owned = (uri: string): ResolvedUri => ({ uri, release: () => this.deps.revokeUrl(uri) });
     try {
-      if (isOwnFinishedSong(song)) {
+      if (isOwnFinished(song)) {
         // The host reports the path; only paths inside its root are opened.
         if (!this.deps.isHostPath(song.musicPath)) return { uri: UNPLAYABLE_URI };
         return owned(await this.deps.hostFileUrl(song.musicPath));
@@ -216,7 +210,7 @@ export class CustomPlayer implements MainPagePlayer {
       if (cached !== null) return owned(cached);
     } catch (e) {
       logged('song file')(e);
-      if (isOwnFinishedSong(song)) return { uri: UNPLAYABLE_URI };
+      if (isOwnFinished(song)) return { uri: UNPLAYABLE_URI };
     }
     return { uri: song.musicUrl };
   }
@@ -228,7 +222,7 @@ export class CustomPlayer implements MainPagePlayer {
 
   async isLocalMusic(song: MusicTableBean | null): Promise<boolean> {
     if (song === null) return false;
-    if (isOwnFinishedSong(song)) return true;
+    if (isOwnFinished(song)) return true;
     const name = this.getMusicNameWithUrl(song.musicUrl);
     if (name === null) return false;
     try {
@@ -244,7 +238,7 @@ export class CustomPlayer implements MainPagePlayer {
 
   /** Starts filling the cache for a server song that has no cached copy; nobody waits for it. */
   async judgeCacheMusic(song: MusicTableBean): Promise<void> {
-    if (isOwnFinishedSong(song)) return;
+    if (isOwnFinished(song)) return;
     const name = this.getMusicNameWithUrl(song.musicUrl);
     if (name === null) return;
     if ((await this.deps.cachedPath(name)) !== null) return;
@@ -254,15 +248,11 @@ export class CustomPlayer implements MainPagePlayer {
 
   /** Downloads a song into its cache entry; the entry on success, else null. One download per entry at a time. */
   downloadMusic(name: string, url: string): Promise<string | null> {
-    const running = this.downloads.get(name);
-    if (running) return running;
-    const download = this.deps
-      .download(url, name)
-      .then((ok) => (ok ? name : null))
-      .catch(() => null)
-      .finally(() => this.downloads.delete(name));
-    this.downloads.set(name, download);
-    return download;
+    return this.downloads.run(name, async () => {
+      // a download of the same entry that ran before this one may have filled it already
+      if ((await this.deps.cachedPath(name)) !== null) return name;
+      return (await this.deps.download(url, name).catch(() => false)) ? name : null;
+    });
   }
 
   // Modes and moves.
@@ -407,7 +397,7 @@ export class CustomPlayer implements MainPagePlayer {
   async getMusicLyrics(index: number): Promise<string> {
     const song = this.playQueue[index] ?? this.currentMusicBean;
     if (!song) return '';
-    if (isOwnFinishedSong(song)) return song.musicLyrics;
+    if (isOwnFinished(song)) return song.musicLyrics;
     try {
       return (await this.deps.materialLyrics(song.jsonUrl)) ?? '';
     } catch {
@@ -433,7 +423,7 @@ export class CustomPlayer implements MainPagePlayer {
     }
     const from = playerFromTypeAt(type);
     let list: MusicTableBean[] = [];
-    if (from === PlayerFromType.libraryForMyMusic) list = await this.deps.queryMyMusicByState(FINISHED);
+    if (from === PlayerFromType.libraryForMyMusic) list = await this.deps.queryMyMusicByState(SongState.finished);
     else if (from === PlayerFromType.libraryForCollect) list = await this.deps.queryCollectedMusic();
     if (from === null || list.length === 0) {
       this.playlistEnableNotifier.value = false;

@@ -1,4 +1,5 @@
 import { MusicTableBean, type MusicTableBeanInit } from '../db/entity/music_table_bean';
+import { SongKind, SongState } from '../songs/song_codes';
 
 /** Song `n` of a server pack, as the player tests queue it. */
 export function packSong(n: number, init: MusicTableBeanInit = {}): MusicTableBean {
@@ -16,8 +17,8 @@ export function finishedOwnSong(n: number, init: MusicTableBeanInit = {}): Music
   return new MusicTableBean({
     id: n,
     musicTitle: `mine ${n}`,
-    musicMineType: 1,
-    musicMineState: 3,
+    musicMineType: SongKind.own,
+    musicMineState: SongState.finished,
     musicPath: `/host/music/${n}.wav`,
     musicCoverUrl: `data:cover${n}`,
     ...init,

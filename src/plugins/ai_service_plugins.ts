@@ -1,24 +1,11 @@
-import { MusicTableDao } from '../db/dao/music_table_dao';
-import { localNow } from '../db/entity/date_time_text';
-import type { MusicTableBean } from '../db/entity/music_table_bean';
-import { analysis } from '../global';
 import { TextToMusicBean } from '../model/text_to_music_bean';
 import { argMap, argString, badArgument, MethodChannel } from '../platform/channel/method_channel';
 import { type CodecValue, Float64 } from '../platform/channel/standard_codec';
-import { EventBusUtil } from '../util/event_bus_util';
-import { MainEvent, MainEventCode } from '../util/events';
-import { InTurn } from '../util/in_turn';
-import { SPKeys, SPUtil } from '../util/sp_util';
-import { Utils } from '../util/utils';
 
 const channel = new MethodChannel('aiservice_plugin');
 
-const DEFAULT_TITLE = 'Zanto Ai Song';
-
 /** Descriptions longer than this many UTF-16 code units are sent as lyrics. */
 const LYRICS_THRESHOLD = 100;
-
-const dao = () => MusicTableDao.instance;
 
 function requestType(description: string): number {
   return description.length > LYRICS_THRESHOLD ? 2 : 1;
@@ -31,41 +18,21 @@ function isMap(v: CodecValue): v is { [key: string]: CodecValue } | Map<CodecVal
   );
 }
 
-/**
- * Reports of one job are handled one after another: each reads the row and writes it back
- * whole, so two that overlapped at the row lookup would let the later write undo the earlier
- * one (a "4" then a "1" without an audio address would lose the address). Jobs of different
- * songs still run side by side.
- */
-const turns = new InTurn();
-
-function inTurn<T>(taskID: string, work: () => Promise<T>): Promise<T> {
-  // "12" and "012" find the same row, so they share a turn
-  const key = /^\s*\+?0*(\d+)\s*$/.exec(taskID)?.[1] ?? taskID;
-  return turns.run(key, work);
-}
-
-function writeWithoutWaiting(song: MusicTableBean): void {
-  dao()
-    .updateMusic(song)
-    .catch((e: unknown) => console.log(`updating song ${song.id} failed`, e));
-}
-
-function copyResult(song: MusicTableBean, result: TextToMusicBean): void {
-  song.musicTitle = AiServicePlugins._getMusicTitle(result.musicTitle, result.musicLyrics);
-  song.musicCoverUrl = result.musicImage;
-  song.musicLyrics = result.musicLyrics;
-  song.musicStyle = result.musicStyle;
-}
-
-function fireGenerationChanged(): void {
-  EventBusUtil.fire(new MainEvent(MainEventCode.generationChanged));
+/** One "getResult" progress report of a job, checked and read. */
+export interface GenerationReport {
+  state: string;
+  /** the song's row id, as the job was started with */
+  taskID: string;
+  /** the song the server made, when the report carries one ("1", "4", "5") */
+  result: TextToMusicBean | null;
+  /** the server's data id ("3") */
+  dataID: string;
 }
 
 /**
- * The generation jobs that the host runs: the calls that start or resume one, and the handler
- * of its "getResult" progress reports, which keeps the song's row in step. A job is named by
- * its song's row id, sent as "musicID" and reported back as "taskID".
+ * The generation jobs that the host runs: the calls that start or resume one, and the
+ * "getResult" progress reports it sends back. A job is named by its song's row id, sent as
+ * "musicID" and reported back as "taskID"; what a report does to the song is the song store's.
  */
 export class AiServicePlugins {
   static readonly channel = channel;
@@ -96,12 +63,16 @@ export class AiServicePlugins {
     channel.send('textToMusicDownloading', { musicModel, musicID });
   }
 
-  static register(): void {
-    channel.setMethodCallHandler((call) => AiServicePlugins.onMethodCall(call));
+  /** Hands each well-formed report to `onReport`; the host hears back once it has been applied. */
+  static register(onReport: (report: GenerationReport) => Promise<void>): void {
+    channel.setMethodCallHandler((call) => AiServicePlugins.onMethodCall(call, onReport));
   }
 
   /** Answers "getResult" with "" (also when it ignores the report), anything else with an empty map. */
-  static async onMethodCall(call: { method: string; arguments: CodecValue }): Promise<CodecValue> {
+  static async onMethodCall(
+    call: { method: string; arguments: CodecValue },
+    onReport: (report: GenerationReport) => Promise<void>,
+  ): Promise<CodecValue> {
     if (call.method !== 'getResult') return {};
     const args = argMap(call.arguments);
     const state = argString(args, 'state');
@@ -119,121 +90,7 @@ export class AiServicePlugins {
       }
     }
     const dataID = state === '3' ? argString(args, 'dataID') : '';
-    await inTurn(taskID, () => AiServicePlugins._applyReport(state, taskID, result, dataID));
+    await onReport({ state, taskID, result, dataID });
     return '';
-  }
-
-  private static async _applyReport(
-    state: string,
-    taskID: string,
-    result: TextToMusicBean | null,
-    dataID: string,
-  ): Promise<void> {
-    const song = await dao().querySingleMusicFromId(taskID);
-    if (!song) return;
-    switch (state) {
-      case '1':
-        if (!result) {
-          AiServicePlugins._updateMusicBeanToFail(song, null);
-          fireGenerationChanged();
-          return;
-        }
-        copyResult(song, result);
-        song.musicMineState = 3;
-        song.musicPath = result.musicLocalPath;
-        song.musicMineProcessState = 0;
-        song.resultDataID = '';
-        song.modifyTime = localNow();
-        if (result.musicUrl !== '') song.musicUrl = result.musicUrl;
-        writeWithoutWaiting(song);
-        SPUtil.setBool(SPKeys.textToMusicRequestSuccessOneDay, true);
-        analysis('文生音_成功');
-        analysis('文生音_成功_无拦截');
-        fireGenerationChanged();
-        return;
-      case '2':
-        return;
-      case '3':
-        if (dataID === '') return;
-        song.musicMineProcessState = 1;
-        song.resultDataID = dataID;
-        writeWithoutWaiting(song);
-        return;
-      case '4':
-        if (!result) return;
-        copyResult(song, result);
-        song.musicMineState = 2;
-        song.musicUrl = result.musicUrl;
-        song.musicMineProcessState = 2;
-        song.resultDataID = '';
-        writeWithoutWaiting(song);
-        return;
-      case '5':
-        AiServicePlugins._updateMusicBeanToFail(song, result ? result.musicTitle : null);
-        fireGenerationChanged();
-        return;
-      default:
-        AiServicePlugins._updateMusicBeanToFail(song, null);
-        fireGenerationChanged();
-    }
-  }
-
-  /** The reported title; else the first lyric line; else the fixed title. */
-  static _getMusicTitle(title: string, lyrics: string): string {
-    if (title !== '') return title;
-    const line = Utils.extractFirstNonEmptySentence(lyrics);
-    return line ? line : DEFAULT_TITLE;
-  }
-
-  /** Marks the song failed, under `title` when one is given, and writes it without waiting. */
-  static _updateMusicBeanToFail(song: MusicTableBean, title: string | null): void {
-    if (title) song.musicTitle = title;
-    song.musicMineState = 1;
-    song.musicMineProcessState = 0;
-    song.resultDataID = '';
-    song.modifyTime = localNow();
-    writeWithoutWaiting(song);
-  }
-}
-
-/**
- * At launch at most one job goes on: the newest song still generating is handed to the host
- * again at the step it had reached, and every other generating song is marked failed, keeping
- * its title and time.
- */
-export async function _restartAiTextToMusicProcess(): Promise<void> {
-  const [newest, ...others] = await dao().queryMyMusicByState(2);
-  if (!newest) return;
-  const id = String(newest.id);
-  if (newest.musicMineProcessState === 2) {
-    AiServicePlugins.textToMusicDownloading(
-      {
-        musicTitle: newest.musicTitle,
-        musicStyle: newest.musicStyle,
-        musicLyrics: newest.musicLyrics,
-        musicImage: newest.musicCoverUrl,
-        errorType: 1,
-        musicLocalPath: '',
-        musicUrl: newest.musicUrl,
-      },
-      id,
-    );
-  } else if (newest.musicMineProcessState === 1 && newest.resultDataID !== '') {
-    AiServicePlugins.textToMusicMaking(newest.musicLyrics, newest.musicStyle, id, newest.resultDataID);
-  } else {
-    AiServicePlugins.textToMusic(newest.musicLyrics, newest.musicStyle, id);
-  }
-  for (const song of others) {
-    const songID = String(song.id);
-    // In the report's turn and from a fresh read: a report that finished this song while the
-    // list was being worked through must not be overwritten by the stale copy.
-    await inTurn(songID, async () => {
-      const current = await dao().querySingleMusicFromId(songID);
-      if (current?.musicMineState !== 2) return;
-      current.musicMineState = 1;
-      current.musicMineProcessState = 0;
-      current.resultDataID = '';
-      await dao().updateMusic(current);
-    });
   }
 }

@@ -1,5 +1,5 @@
 import { FilesChannel } from '../platform/files/files_channel';
-import { AiServicePlugins } from './ai_service_plugins';
+import { registerGenerationReports } from '../songs/generation_reports';
 import { EditPlugins } from './edit_plugins';
 
 /**
@@ -10,5 +10,5 @@ import { EditPlugins } from './edit_plugins';
 export function registerDeferredPlugins(): void {
   EditPlugins.register();
   FilesChannel.register();
-  AiServicePlugins.register();
+  registerGenerationReports();
 }

@@ -2,6 +2,7 @@ import type { MusicTableBean } from '../db/entity/music_table_bean';
 import { getContext } from '../global';
 import { PlayerFromType } from '../model/player_from_type';
 import { argMap, argString, MethodChannel } from '../platform/channel/method_channel';
+import { SongState } from '../songs/song_codes';
 import { EventBusUtil } from '../util/event_bus_util';
 import { PageJumpEvent } from '../util/events';
 
@@ -32,7 +33,7 @@ export class PageJumpPlugin {
     if (!deps) return;
     const song = await deps.querySingleMusicFromId(musicID);
     if (!context || !song) return;
-    const finished = (await deps.queryMyMusicByState(3)) ?? [];
+    const finished = (await deps.queryMyMusicByState(SongState.finished)) ?? [];
     const at = finished.findIndex((s) => s.musicCoverUrl === song.musicCoverUrl);
     deps.openPlayer(finished, Math.max(at, 0), PlayerFromType.notification, false);
   }

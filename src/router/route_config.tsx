@@ -1,20 +1,12 @@
 import type { RouteBuilder } from '../platform/navigator/app_navigator';
 import { lazyPage } from '../platform/navigator/lazy_page';
+import { RouteNames } from './route_names';
 
 // Not on the first screen: loaded when first opened.
 const textToMusicPage = lazyPage(
   () => import('../ui/page/text_to_music/text_to_music_page'),
   <div className="route-loading" />,
 );
-
-export const RouteNames = {
-  settings: '/settings',
-  shareMyMusic: '/shareMyMusic',
-  text2music: '/text2music',
-} as const;
-
-/** The argument key under which "/text2music" carries the song whose prompt it reuses. */
-export const MUSIC_TABLE_BEAN_ARG = 'musicTableBean';
 
 const settingPage = lazyPage(() => import('../ui/page/setting/setting_page').then((m) => ({ default: m.SettingPage })));
 const shareMusicPage = lazyPage(() =>

@@ -1,11 +1,10 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { S } from '../generated/l10n';
+import { readEnglishTexts } from '../ui/test_support/english_texts';
 import { localInspireStringList, randomInspiredString } from './inspire_prompts';
 import { Utils } from './utils';
 
-beforeAll(async () => {
-  await S.load({ languageCode: 'en' });
-});
+readEnglishTexts();
 
 describe('inspiration prompts', () => {
   it('are the 59 texts inspire100 to inspire158 in order', () => {

@@ -1,47 +1,19 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { isPlainName } from '../platform/files/file_store';
 import { fileStore, readText, setFileStore, writeText } from '../platform/files/files';
 import { MemoryFileStore } from '../platform/files/memory_file_store';
+import { serveRoutesOnLoopback } from '../test_support/route_server';
 import { cacheFileName } from './cache_file_name';
 import { FilePathType, FilePathUtil } from './file_path_util';
 import { MusicMaterialDownloadJsonUtil as M } from './music_material_download_json_util';
 import { nameSafeText } from './name_safe';
 
-/** A materials server on loopback: each path answers a body (or a status), and every request is counted. */
-const routes = new Map<string, { status?: number; body: string; cutAfter?: number }>();
-const hits: string[] = [];
-let server: Server;
-let base = '';
-
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    hits.push(req.url ?? '');
-    const route = routes.get(req.url ?? '');
-    if (!route) {
-      res.writeHead(404).end('missing');
-      return;
-    }
-    if (route.cutAfter !== undefined) {
-      res.writeHead(200, { 'content-length': String(route.body.length) });
-      res.write(route.body.slice(0, route.cutAfter));
-      setTimeout(() => res.destroy(), 20);
-      return;
-    }
-    res.writeHead(route.status ?? 200).end(route.body);
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(() => new Promise<void>((r) => server.close(() => r())));
+const server = serveRoutesOnLoopback();
+const otherServer = serveRoutesOnLoopback();
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   setFileStore(new MemoryFileStore());
-  routes.clear();
-  hits.length = 0;
 });
 
 const details = (style: unknown = 'pop') =>
@@ -53,12 +25,12 @@ async function cachedJsonPath(url: string): Promise<string> {
 
 describe('song details JSON', () => {
   it('downloads once and answers later requests from the cached file', async () => {
-    routes.set('/json/a1.json', { body: details() });
-    const first = await M.cacheOrDownloadToGetJsonString(`${base}/json/a1.json`);
-    const second = await M.cacheOrDownloadToGetJsonString(`${base}/json/a1.json`);
+    server.routes.set('/json/a1.json', { body: details() });
+    const first = await M.cacheOrDownloadToGetJsonString(`${server.base}/json/a1.json`);
+    const second = await M.cacheOrDownloadToGetJsonString(`${server.base}/json/a1.json`);
     expect(first?.toJson()).toEqual({ musicTitle: 'Night', musicLyrics: 'la la', musicStyle: 'pop' });
     expect(second?.toJson()).toEqual(first?.toJson());
-    expect(hits).toEqual(['/json/a1.json']);
+    expect(server.hits).toEqual(['/json/a1.json']);
   });
 
   it.each([
@@ -67,16 +39,16 @@ describe('song details JSON', () => {
     ['is not JSON', '{"musicTitle": "a",'],
     ['is a JSON list', '[]'],
   ])('downloads again once when the cached copy %s', async (_what, cached) => {
-    const url = `${base}/json/b.json`;
-    routes.set('/json/b.json', { body: details('rock') });
+    const url = `${server.base}/json/b.json`;
+    server.routes.set('/json/b.json', { body: details('rock') });
     await writeText(await cachedJsonPath(url), cached);
     expect((await M.cacheOrDownloadToGetJsonString(url))?.musicStyle).toBe('rock');
-    expect(hits).toEqual(['/json/b.json']);
+    expect(server.hits).toEqual(['/json/b.json']);
     expect(JSON.parse(await readText(await cachedJsonPath(url))).musicStyle).toBe('rock');
   });
 
   it('drops NUL and bidirectional controls from the texts, a stored copy of before included', async () => {
-    const url = `${base}/json/hostile.json`;
+    const url = `${server.base}/json/hostile.json`;
     const hostile = {
       musicTitle: 'Ni\u0000ght\u202e',
       musicLyrics: '\u2066la\u2069 la',
@@ -88,95 +60,89 @@ describe('song details JSON', () => {
       musicLyrics: 'la la',
       musicStyle: 'pop',
     });
-    routes.set('/json/hostile2.json', { body: JSON.stringify(hostile) });
-    expect((await M.cacheOrDownloadToGetJsonString(`${base}/json/hostile2.json`))?.musicTitle).toBe('Night');
+    server.routes.set('/json/hostile2.json', { body: JSON.stringify(hostile) });
+    expect((await M.cacheOrDownloadToGetJsonString(`${server.base}/json/hostile2.json`))?.musicTitle).toBe('Night');
   });
 
   it('accepts an empty style as readable', async () => {
-    const url = `${base}/json/c.json`;
+    const url = `${server.base}/json/c.json`;
     await writeText(await cachedJsonPath(url), details(''));
     expect((await M.cacheOrDownloadToGetJsonString(url))?.musicStyle).toBe('');
-    expect(hits).toEqual([]);
+    expect(server.hits).toEqual([]);
   });
 
   it('answers null, with one download and the new copy kept, when the new copy is unreadable too', async () => {
-    const url = `${base}/json/d.json`;
-    routes.set('/json/d.json', { body: '{"musicTitle": 1}' });
+    const url = `${server.base}/json/d.json`;
+    server.routes.set('/json/d.json', { body: '{"musicTitle": 1}' });
     await writeText(await cachedJsonPath(url), 'broken');
     expect(await M.cacheOrDownloadToGetJsonString(url)).toBeNull();
-    expect(hits).toEqual(['/json/d.json']);
+    expect(server.hits).toEqual(['/json/d.json']);
     expect(await readText(await cachedJsonPath(url))).toBe('{"musicTitle": 1}');
   });
 
   it.each([
     ['an empty address', () => ''],
     // this server would answer it, so only the missing last segment stops the download
-    ['an address ending with "/"', () => `${base}/json/`],
+    ['an address ending with "/"', () => `${server.base}/json/`],
   ])('answers null without a download for %s', async (_what, url) => {
-    routes.set('/json/', { body: details() });
+    server.routes.set('/json/', { body: details() });
     expect(await M.cacheOrDownloadToGetJsonString(url())).toBeNull();
     expect(await M.cacheOrDownloadToGetAboutMusicPathString(url())).toBeNull();
-    expect(hits).toEqual([]);
+    expect(server.hits).toEqual([]);
   });
 
   it('answers null for a server error or an unreachable server and keeps no file', async () => {
-    routes.set('/json/e.json', { status: 500, body: details() });
-    expect(await M.cacheOrDownloadToGetJsonString(`${base}/json/e.json`)).toBeNull();
+    server.routes.set('/json/e.json', { status: 500, body: details() });
+    expect(await M.cacheOrDownloadToGetJsonString(`${server.base}/json/e.json`)).toBeNull();
     expect(await M.cacheOrDownloadToGetJsonString('http://127.0.0.1:1/json/e.json')).toBeNull();
-    expect(await fileStore().stat(await cachedJsonPath(`${base}/json/e.json`))).toBeNull();
+    expect(await fileStore().stat(await cachedJsonPath(`${server.base}/json/e.json`))).toBeNull();
   });
 });
 
 describe('cached audio', () => {
   it('answers an existing file without a download, even a short one', async () => {
-    const url = `${base}/audio/s1.mp3`;
+    const url = `${server.base}/audio/s1.mp3`;
     const path = await M.cachePath(FilePathType.musicFile, M.cacheName(url)!, true);
     await writeText(path, 'cut');
     expect(await M.cacheOrDownloadToGetMusicPathString(url)).toBe(path);
-    expect(hits).toEqual([]);
+    expect(server.hits).toEqual([]);
   });
 
   it('downloads a missing file, then answers it from the cache', async () => {
-    routes.set('/audio/s2.mp3?sig=1', { body: 'ID3 audio bytes' });
-    const url = `${base}/audio/s2.mp3?sig=1`;
+    server.routes.set('/audio/s2.mp3?sig=1', { body: 'ID3 audio bytes' });
+    const url = `${server.base}/audio/s2.mp3?sig=1`;
     const path = await M.cacheOrDownloadToGetAboutMusicPathString(url);
     expect(path).toMatch(/\/documents\/AudioCache\/[0-9a-f]{16}\/s2\.mp3\?sig=1$/);
     expect(await readText(path!)).toBe('ID3 audio bytes');
     expect(await M.judgeCachedMusicFromFile(M.cacheName(url)!)).toBe(path);
-    expect(hits).toHaveLength(1);
+    expect(server.hits).toHaveLength(1);
   });
 
   it('keeps nothing under the name when the download breaks off, so the next request fetches again', async () => {
-    routes.set('/audio/s3.mp3', { body: 'x'.repeat(4000), cutAfter: 100 });
-    const url = `${base}/audio/s3.mp3`;
+    server.routes.set('/audio/s3.mp3', { body: 'x'.repeat(4000), cutAfter: 100 });
+    const url = `${server.base}/audio/s3.mp3`;
     expect(await M.cacheOrDownloadToGetAboutMusicPathString(url)).toBeNull();
     expect(await M.judgeCachedMusicFromFile(M.cacheName(url)!)).toBeNull();
-    routes.set('/audio/s3.mp3', { body: 'whole' });
+    server.routes.set('/audio/s3.mp3', { body: 'whole' });
     expect(await readText((await M.cacheOrDownloadToGetAboutMusicPathString(url))!)).toBe('whole');
   });
 
   it('gives two addresses with the same last segment two files', async () => {
-    routes.set('/one/song.mp3', { body: 'first' });
-    routes.set('/two/song.mp3', { body: 'second' });
-    const a = await M.cacheOrDownloadToGetAboutMusicPathString(`${base}/one/song.mp3`);
-    const b = await M.cacheOrDownloadToGetAboutMusicPathString(`${base}/two/song.mp3`);
+    server.routes.set('/one/song.mp3', { body: 'first' });
+    server.routes.set('/two/song.mp3', { body: 'second' });
+    const a = await M.cacheOrDownloadToGetAboutMusicPathString(`${server.base}/one/song.mp3`);
+    const b = await M.cacheOrDownloadToGetAboutMusicPathString(`${server.base}/two/song.mp3`);
     expect(a).not.toBe(b);
     expect([await readText(a!), await readText(b!)]).toEqual(['first', 'second']);
   });
 
   it('keeps the same path on two servers in two files', async () => {
-    const other = createServer((_req, res) => res.writeHead(200).end('from the other server'));
-    await new Promise<void>((r) => other.listen(0, '127.0.0.1', r));
-    try {
-      routes.set('/audio/same.mp3', { body: 'from this server' });
-      const otherBase = `http://127.0.0.1:${(other.address() as AddressInfo).port}`;
-      const a = await M.cacheOrDownloadToGetAboutMusicPathString(`${base}/audio/same.mp3`);
-      const b = await M.cacheOrDownloadToGetAboutMusicPathString(`${otherBase}/audio/same.mp3`);
-      expect(a).not.toBe(b);
-      expect([await readText(a!), await readText(b!)]).toEqual(['from this server', 'from the other server']);
-    } finally {
-      await new Promise<void>((r) => other.close(() => r()));
-    }
+    server.routes.set('/audio/same.mp3', { body: 'from this server' });
+    otherServer.routes.set('/audio/same.mp3', { body: 'from the other server' });
+    const a = await M.cacheOrDownloadToGetAboutMusicPathString(`${server.base}/audio/same.mp3`);
+    const b = await M.cacheOrDownloadToGetAboutMusicPathString(`${otherServer.base}/audio/same.mp3`);
+    expect(a).not.toBe(b);
+    expect([await readText(a!), await readText(b!)]).toEqual(['from this server', 'from the other server']);
   });
 
   it('answers null for a name that is not a cache entry', async () => {

@@ -12,12 +12,12 @@ const ALWAYS_MOUNTED: RateContext = { mounted: true };
 /** The rating that ends every prompt. */
 const RATED = 5;
 
-/** Opens the rating prompt; completes when it closes. The dialogs load only when first needed. */
+/**
+ * Opens the rating prompt; completes when it closes. The app sets it to its dialogs (which load
+ * only when first needed); until then there is no prompt to show.
+ */
 export const rateDialogs = {
-  open: async (): Promise<void> => {
-    const { ConfirmRatingDialog } = await import('../ui/dialog/confirm_rating_dialog');
-    await ConfirmRatingDialog.show();
-  },
+  open: async (): Promise<void> => {},
 };
 
 /** The local date as "year-month-day" without leading zeros (5 March 2025 is 2025-3-5). */

@@ -1,33 +1,16 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../../host/test_host';
 import { MusicTableBean } from '../db/entity/music_table_bean';
 import { setFileStore, writeText } from '../platform/files/files';
 import { MemoryFileStore } from '../platform/files/memory_file_store';
+import { serveRoutesOnLoopback } from '../test_support/route_server';
 import { EventBusUtil } from './event_bus_util';
 import { TextToLyricsEvent } from './events';
 import { FilePathType } from './file_path_util';
 import { MusicMaterialDownloadJsonUtil } from './music_material_download_json_util';
 import { ReuseUtil } from './reuse_util';
 
-const served = new Map<string, string>();
-const hits: string[] = [];
-let server: Server;
-let base = '';
-
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    hits.push(req.url ?? '');
-    const body = served.get(req.url ?? '');
-    if (body === undefined) res.writeHead(404).end();
-    else res.writeHead(200).end(body);
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(() => new Promise<void>((r) => server.close(() => r())));
+const server = serveRoutesOnLoopback();
 
 const events: TextToLyricsEvent[] = [];
 EventBusUtil.listen((e) => events.push(e), TextToLyricsEvent);
@@ -35,8 +18,6 @@ EventBusUtil.listen((e) => events.push(e), TextToLyricsEvent);
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   setFileStore(new MemoryFileStore());
-  served.clear();
-  hits.length = 0;
   await settle();
   events.length = 0;
 });
@@ -64,19 +45,19 @@ describe('ReuseUtil.reuse', () => {
   });
 
   it('fills in a server song from its details', async () => {
-    served.set('/d/1.json', details('jazz'));
-    const song = new MusicTableBean({ musicMineType: 0, jsonUrl: `${base}/d/1.json`, musicStyle: 'ignored' });
+    server.routes.set('/d/1.json', { body: details('jazz') });
+    const song = new MusicTableBean({ musicMineType: 0, jsonUrl: `${server.base}/d/1.json`, musicStyle: 'ignored' });
     expect((await reuse(song))[1]).toEqual([11002, 'server words', 'jazz', true]);
   });
 
   it('downloads the details again when the cached ones lack the style', async () => {
-    const url = `${base}/d/2.json`;
-    served.set('/d/2.json', details('folk'));
+    const url = `${server.base}/d/2.json`;
+    server.routes.set('/d/2.json', { body: details('folk') });
     const name = MusicMaterialDownloadJsonUtil.cacheName(url)!;
     await writeText(await MusicMaterialDownloadJsonUtil.cachePath(FilePathType.jsonFile, name, true), details());
     const song = new MusicTableBean({ musicMineType: 0, jsonUrl: url });
     expect((await reuse(song))[1]).toEqual([11002, 'server words', 'folk', true]);
-    expect(hits).toEqual(['/d/2.json']);
+    expect(server.hits).toEqual(['/d/2.json']);
   });
 
   it.each([

@@ -1,10 +1,10 @@
 import type { MusicTableBean } from '../db/entity/music_table_bean';
+import { isOwn } from '../songs/song_codes';
 import { EventBusUtil } from './event_bus_util';
 import { TextToLyricsEvent } from './events';
 import { MusicMaterialDownloadJsonUtil } from './music_material_download_json_util';
 
 /** A song that the user made. */
-const OWN_SONG = 1;
 
 /** Fills the create page with a song's lyrics and style. */
 export class ReuseUtil {
@@ -23,7 +23,7 @@ export class ReuseUtil {
   }
 
   private static async promptOf(song: MusicTableBean): Promise<{ lyrics: string; style: string } | null> {
-    if (song.musicMineType === OWN_SONG) {
+    if (isOwn(song)) {
       return song.musicStyle !== '' && song.musicLyrics !== ''
         ? { lyrics: song.musicLyrics, style: song.musicStyle }
         : null;

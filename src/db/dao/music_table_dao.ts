@@ -1,4 +1,5 @@
 import { ConflictAlgorithm } from '../../platform/sqlite/sqlite';
+import { Favourite, SongKind, SongState } from '../../songs/song_codes';
 import { MusicTableBean, MusicTableFields } from '../entity/music_table_bean';
 import { MyDatabase } from '../my_database';
 
@@ -8,11 +9,11 @@ const COLUMNS = MusicTableFields.values;
 /** Every value a state can hold, each range read in time order from the list index. */
 const STATE_RANGES = [
   'musicMineState IS NULL',
-  'musicMineState<1',
-  'musicMineState=1',
-  'musicMineState=2',
-  'musicMineState=3',
-  'musicMineState>3',
+  `musicMineState<${SongState.failed}`,
+  `musicMineState=${SongState.failed}`,
+  `musicMineState=${SongState.generating}`,
+  `musicMineState=${SongState.finished}`,
+  `musicMineState>${SongState.finished}`,
 ];
 
 /**
@@ -68,7 +69,10 @@ export class MusicTableDao {
    * songs stay, even when they share the cover.
    */
   async deleteServerMusicByIconUrl(url: string): Promise<void> {
-    await (await this.db).delete(TABLE, { where: 'musicCoverUrl=? AND musicMineType=?', whereArgs: [url, 0] });
+    await (await this.db).delete(TABLE, {
+      where: 'musicCoverUrl=? AND musicMineType=?',
+      whereArgs: [url, SongKind.server],
+    });
   }
 
   async querySingleMusicFromId(id: string): Promise<MusicTableBean | null> {
@@ -80,12 +84,12 @@ export class MusicTableDao {
   }
 
   async queryNewestMyMusic(): Promise<MusicTableBean | null> {
-    return this.first('musicMineType=?', [1]);
+    return this.first('musicMineType=?', [SongKind.own]);
   }
 
   /** Every own song in any state, newest first. */
   async queryMyMusic(): Promise<MusicTableBean[]> {
-    return this.list('musicMineType=?', [1], 'modifyTime DESC');
+    return this.list('musicMineType=?', [SongKind.own], 'modifyTime DESC');
   }
 
   /**
@@ -94,16 +98,16 @@ export class MusicTableDao {
    * index alone; only the rows picked are read.
    */
   async queryMyMusicFirst(count: number): Promise<MusicTableBean[]> {
-    return this.list(MY_MUSIC_FIRST_WHERE, [1, count], 'modifyTime DESC');
+    return this.list(MY_MUSIC_FIRST_WHERE, [SongKind.own, count], 'modifyTime DESC');
   }
 
   async queryMyMusicByState(state: number): Promise<MusicTableBean[]> {
-    return this.list('musicMineType=? AND musicMineState=?', [1, state], 'modifyTime DESC');
+    return this.list('musicMineType=? AND musicMineState=?', [SongKind.own, state], 'modifyTime DESC');
   }
 
   /** The favourites, own and server songs, most recently liked first. */
   async queryCollectedMusic(): Promise<MusicTableBean[]> {
-    return this.list('musicCollectType=?', [1], 'collectTime DESC');
+    return this.list('musicCollectType=?', [Favourite.yes], 'collectTime DESC');
   }
 
   private async first(where: string, whereArgs: (string | number)[]): Promise<MusicTableBean | null> {

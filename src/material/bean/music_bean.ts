@@ -1,4 +1,5 @@
 import { MusicTableBean } from '../../db/entity/music_table_bean';
+import { Favourite, GenerationStep, SongKind, SongState } from '../../songs/song_codes';
 import { serverText } from '../../util/server_text';
 
 export const MATERIAL_ARTIST = 'Users of Zanto AI';
@@ -46,10 +47,10 @@ export class MusicBean {
       musicPath: '',
       musicCoverUrl: this.iconUrl,
       artist: MATERIAL_ARTIST,
-      musicCollectType: 0,
-      musicMineType: 0,
-      musicMineState: 0,
-      musicMineProcessState: 0,
+      musicCollectType: Favourite.no,
+      musicMineType: SongKind.server,
+      musicMineState: SongState.none,
+      musicMineProcessState: GenerationStep.started,
       resultDataID: '',
       musicUrl: this.musicUrl,
       jsonUrl: this.zipUrl,

@@ -394,7 +394,7 @@ export const StandardMethodCodec = {
     writeValue(w, error.details);
     return w.done();
   },
-  /** The answer's value, or throws the `ErrorEnvelope` the other side sent. */
+  /** The answer's value, or the error the other side sent; throws on bytes that are no envelope. */
   decodeEnvelope(bytes: Uint8Array): { ok: true; value: CodecValue } | { ok: false; error: ErrorEnvelope } {
     const r = new ReadBuffer(bytes);
     const flag = r.getUint8();

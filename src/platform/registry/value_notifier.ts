@@ -3,7 +3,7 @@ import { useSyncExternalStore } from 'react';
 /** A value that tells its listeners when it changes. */
 export class ValueNotifier<T> {
   private readonly listeners = new Set<() => void>();
-  constructor(private current: T) {}
+  constructor(protected current: T) {}
 
   get value(): T {
     return this.current;
@@ -26,6 +26,11 @@ export class ValueNotifier<T> {
 
   notifyListeners(): void {
     for (const l of [...this.listeners]) l();
+  }
+
+  /** Forgets every listener: the owner is gone. */
+  dispose(): void {
+    this.listeners.clear();
   }
 }
 

@@ -12,6 +12,7 @@ export abstract class RouteFocusState<P> extends ViewState<P> {
   focusScope: ValueNotifier<boolean> | null = null;
   route: AppRoute | null = null;
   private routeLookedUp = false;
+  private stopFollowingFocus: (() => void) | null = null;
 
   override didChangeDependencies(): void {
     if (!this.focusScope && this.routeContext) {
@@ -20,7 +21,7 @@ export abstract class RouteFocusState<P> extends ViewState<P> {
       const check = () => {
         if (scope.value !== this.focused) this.onFocusChange(scope.value);
       };
-      scope.addListener(check);
+      this.stopFollowingFocus = scope.addListener(check);
       queueMicrotask(check);
     }
     if (!this.routeLookedUp) {
@@ -28,6 +29,14 @@ export abstract class RouteFocusState<P> extends ViewState<P> {
       this.route = this.routeContext;
       this.onRouteFound(this.route);
     }
+  }
+
+  /** A view that goes stops following its route's focus: a list that remounts leaves nothing behind. */
+  override detach(): void {
+    this.stopFollowingFocus?.();
+    this.stopFollowingFocus = null;
+    this.focusScope = null;
+    super.detach();
   }
 
   /** Runs when the scope's has-focus value differs from `focused`; it records the new value. */

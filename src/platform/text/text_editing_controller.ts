@@ -1,3 +1,5 @@
+import { ValueNotifier } from '../registry/value_notifier';
+
 /** A selection of a text: from `start` to `end`, both UTF-16 offsets; a caret when equal. */
 export interface TextSelection {
   readonly start: number;
@@ -14,23 +16,21 @@ export interface TextEditingValue {
  * field. Every change of the value, a caret move too, tells the listeners; setting `text`
  * puts the caret at its end.
  */
-export class TextEditingController {
-  private current: TextEditingValue;
-  private readonly listeners = new Set<() => void>();
-
+export class TextEditingController extends ValueNotifier<TextEditingValue> {
   constructor(text = '') {
-    this.current = { text, selection: { start: text.length, end: text.length } };
+    super({ text, selection: { start: text.length, end: text.length } });
   }
 
-  get value(): TextEditingValue {
+  override get value(): TextEditingValue {
     return this.current;
   }
 
-  set value(next: TextEditingValue) {
+  /** An equal text and selection is no change. */
+  override set value(next: TextEditingValue) {
     const { text, selection } = this.current;
     if (next.text === text && next.selection.start === selection.start && next.selection.end === selection.end) return;
     this.current = next;
-    for (const l of [...this.listeners]) l();
+    this.notifyListeners();
   }
 
   get text(): string {
@@ -47,18 +47,5 @@ export class TextEditingController {
 
   clear(): void {
     this.text = '';
-  }
-
-  addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
-  }
-
-  dispose(): void {
-    this.listeners.clear();
   }
 }

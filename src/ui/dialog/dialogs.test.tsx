@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HostSide } from '../../../host/host_side';
 import { type DevDevice, installPermissionsHost } from '../../../host/permissions_host';
 import { memoryStore } from '../../../host/preference_store';
 import { connectTestHost, settle } from '../../../host/test_host';
-import { S } from '../../generated/l10n';
 import { appNavigator } from '../../platform/navigator/app_navigator';
+import { readEnglishTexts } from '../test_support/english_texts';
 import { renderNavigatorOn } from '../test_support/rendered_navigator';
 import { ConfirmDialog } from './confirm_dialog';
 import { ConfirmRatingDialog } from './confirm_rating_dialog';
@@ -18,9 +18,7 @@ let prefs: ReturnType<typeof memoryStore>;
 const analytics = () => host.callsOf('firebase_plugin', 'analysis').map((c) => c.args);
 const dialogs = () => appNavigator.routes.filter((r) => r.kind === 'dialog');
 
-beforeAll(async () => {
-  await S.load({ languageCode: 'en' });
-});
+readEnglishTexts();
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type DevDevice, installPermissionsHost } from '../../../host/permissions_host';
 import { connectTestHost, settle } from '../../../host/test_host';
 import { MusicTableBean } from '../../db/entity/music_table_bean';
@@ -8,6 +8,7 @@ import { S } from '../../generated/l10n';
 import { appNavigator } from '../../platform/navigator/app_navigator';
 import { Toasts } from '../../platform/toast/toast';
 import { SUPPORT_EMAIL } from '../../util/share_util';
+import { readEnglishTexts } from '../test_support/english_texts';
 import { renderNavigatorOn } from '../test_support/rendered_navigator';
 import { showDisclaimerDialog } from './disclaimer_dialog';
 import { disclaimerText } from './disclaimer_text';
@@ -16,9 +17,7 @@ import { showReportDialog } from './report_dialog';
 let device: DevDevice;
 const dialogs = () => appNavigator.routes.filter((r) => r.kind === 'dialog');
 
-beforeAll(async () => {
-  await S.load({ languageCode: 'en' });
-});
+readEnglishTexts();
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});

@@ -1,12 +1,13 @@
 import type { ReactElement } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HostSide } from '../../../host/host_side';
 import { connectTestHost } from '../../../host/test_host';
-import { S } from '../../generated/l10n';
 import { appNavigator } from '../../platform/navigator/app_navigator';
 import { ControllerRegistry } from '../../platform/registry/controller_registry';
 import { SPKeys, SPUtil } from '../../util/sp_util';
-import { analyticsWord, GuidePage, GuidePageState, shakeOffset, splitQuestion } from './guide_page';
+import { readEnglishTexts } from '../test_support/english_texts';
+import { shakeOffset } from '../widget/shaker';
+import { analyticsWord, GuidePage, GuidePageState, splitQuestion } from './guide_page';
 import { MainPage } from './main_page';
 
 let host: HostSide;
@@ -19,9 +20,7 @@ function startGuide(): GuidePageState {
   return state;
 }
 
-beforeAll(async () => {
-  await S.load({ languageCode: 'en' });
-});
+readEnglishTexts();
 beforeEach(() => {
   vi.useFakeTimers();
   host = connectTestHost();
@@ -89,7 +88,7 @@ describe('first-run guide', () => {
 
   it('the shake swings twice and ends at rest', () => {
     const samples = [0, 0.125, 0.25, 0.375, 0.5, 0.625, 0.75, 0.875, 1].map(
-      (t) => Math.round(shakeOffset(t) * 1000) / 1000 + 0,
+      (t) => Math.round(shakeOffset(t, 10, 2) * 1000) / 1000 + 0,
     );
     expect(samples).toEqual([0, 10, 0, -10, 0, 10, 0, -10, 0]);
   });

@@ -12,6 +12,7 @@ import { H } from '../widget/spacers';
 import { replaceOwnRoute } from './main/shell_navigation';
 import { MainPage } from './main_page';
 import './guide_page.css';
+import { useShake } from '../widget/shaker';
 
 /** How long a card tap takes before the guide moves on; taps meanwhile choose nothing. */
 export const GUIDE_STEP_MS = 400;
@@ -115,12 +116,8 @@ export class GuidePageState extends ViewState {
   }
 }
 
-const SHAKE_FRAMES = 41;
-
-/** The shake: 10 × sin(4πt) logical pixels sideways over the animation, two swings ending at rest. */
-export function shakeOffset(t: number): number {
-  return 10 * Math.sin(4 * Math.PI * t);
-}
+/** A tapped card swings twice, 10 logical pixels each way, over one step of the guide. */
+const CARD_SHAKE = { amplitude: 10, swings: 2, durationMs: GUIDE_STEP_MS };
 
 export function GuideCard({
   cardKey,
@@ -136,17 +133,9 @@ export function GuideCard({
   onTap: (key: string) => void;
 }) {
   const card = useRef<HTMLButtonElement>(null);
-  const shakeController = useRef<Animation | null>(null);
+  const shakeCard = useShake(card, CARD_SHAKE);
   const shake = () => {
-    const el = card.current;
-    const running = shakeController.current;
-    // A tap during a shake lets the running one finish, as a controller moving forward does.
-    if (el && typeof el.animate === 'function' && running?.playState !== 'running') {
-      const frames = Array.from({ length: SHAKE_FRAMES }, (_, i) => ({
-        transform: `translateX(${shakeOffset(i / (SHAKE_FRAMES - 1)).toFixed(3)}px)`,
-      }));
-      shakeController.current = el.animate(frames, { duration: GUIDE_STEP_MS, easing: 'linear' });
-    }
+    shakeCard();
     Vibration.vibrate({ duration: 200, amplitude: 80 });
   };
   return (

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HostSide } from '../../../host/host_side';
 import { connectTestHost, settle } from '../../../host/test_host';
 import { MusicTableDao } from '../../db/dao/music_table_dao';
@@ -11,9 +11,12 @@ import { RouteContext } from '../../platform/navigator/route_context';
 import { ControllerRegistry } from '../../platform/registry/controller_registry';
 import { ValueNotifier } from '../../platform/registry/value_notifier';
 import { Toasts } from '../../platform/toast/toast';
+import { idlePlayer, type MainPagePlayer } from '../../player/main_page_player';
 import { RouteConfig } from '../../router/route_config';
-import { idlePlayer, type MainPagePlayer, mainShell } from './main/main_shell';
+import { readEnglishTexts } from '../test_support/english_texts';
+import { mainShell } from './main/main_shell';
 import { MainPage } from './main_page';
+import { playerPage } from './player/open_player_page';
 
 vi.mock('../../util/rate_show_util', () => ({ _initLaunchInfo: vi.fn(async () => {}) }));
 
@@ -44,9 +47,7 @@ const analytics = () =>
     .map((c) => c.args)
     .filter((name) => !homeTabEvents.has(name as string));
 
-beforeAll(async () => {
-  await S.load({ languageCode: 'en' });
-});
+readEnglishTexts();
 beforeEach(async () => {
   host = connectTestHost();
   await freshStore();
@@ -87,7 +88,7 @@ describe("the main page's bottom area", () => {
   ])('%s with %s songs being generated opens the create page: %s', async (_what, queue, generating, opens) => {
     for (let i = 0; i < (generating as number); i++) await MusicTableDao.instance.insertMusic(ownSong());
     loaded.value = queue as boolean;
-    const openPlayer = vi.spyOn(mainShell, 'openPlayerPage');
+    const openPlayer = vi.spyOn(playerPage, 'open');
     showMainPage();
     fireEvent.click(screen.getByRole('button', { name: 'Create My Music' }));
     await act(() => settle(10));
@@ -101,7 +102,7 @@ describe("the main page's bottom area", () => {
 
   it('a tap on the mini player itself opens the player page on the stored queue', async () => {
     loaded.value = true;
-    const openPlayer = vi.spyOn(mainShell, 'openPlayerPage').mockImplementation(() => {});
+    const openPlayer = vi.spyOn(playerPage, 'open').mockImplementation(() => {});
     host.handle('shared_preferences_plugin', 'getInt', (key) => (key === 'Audio_Player_Plist_Type' ? 4 : null));
     showMainPage();
     fireEvent.click(document.querySelector('.main-mini-player') as HTMLElement);

@@ -1,21 +1,21 @@
 import type { ReactElement } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HostSide } from '../../../host/host_side';
 import { connectTestHost } from '../../../host/test_host';
 import { MusicTableBean } from '../../db/entity/music_table_bean';
-import { S } from '../../generated/l10n';
 import { MusicPackBean } from '../../material/bean/music_pack_bean';
 import { preloadImages } from '../../platform/assets/image_preload';
 import { PlatformException } from '../../platform/channel/platform_exception';
 import { appNavigator } from '../../platform/navigator/app_navigator';
 import { ControllerRegistry } from '../../platform/registry/controller_registry';
-import { _restartAiTextToMusicProcess } from '../../plugins/ai_service_plugins';
+import { resumeGenerations } from '../../songs/generation_reports';
+import { readEnglishTexts } from '../test_support/english_texts';
 import { GuidePage } from './guide_page';
 import { HomeLogic } from './home/home_logic';
 import { MainPage } from './main_page';
 import { SplashPage, SplashScreenState } from './splash_page';
 
-vi.mock('../../plugins/ai_service_plugins', () => ({ _restartAiTextToMusicProcess: vi.fn(async () => {}) }));
+vi.mock('../../songs/generation_reports', () => ({ resumeGenerations: vi.fn(async () => {}) }));
 vi.mock('../../platform/assets/image_preload', () => ({ preloadImages: vi.fn() }));
 
 let host: HostSide;
@@ -30,15 +30,13 @@ function startSplash(): SplashScreenState {
   return state;
 }
 
-beforeAll(async () => {
-  await S.load({ languageCode: 'en' });
-});
+readEnglishTexts();
 beforeEach(() => {
   vi.useFakeTimers();
   host = connectTestHost();
   appNavigator.reset();
   ControllerRegistry.reset();
-  vi.mocked(_restartAiTextToMusicProcess).mockClear();
+  vi.mocked(resumeGenerations).mockClear();
 });
 afterEach(() => {
   appNavigator.reset();
@@ -66,14 +64,14 @@ describe('splash', () => {
       startSplash();
       await vi.advanceTimersByTimeAsync(1990);
       expect(shownPage()).toBe(SplashPage);
-      expect(_restartAiTextToMusicProcess).not.toHaveBeenCalled();
+      expect(resumeGenerations).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(20);
       expect(shownPage()).toBe(next);
       expect(appNavigator.routes).toHaveLength(1);
       expect(appNavigator.current?.name).toBeUndefined();
       expect(appNavigator.current?.kind).toBe('page');
       expect(analytics().includes(LOGO)).toBe(firstStart);
-      expect(_restartAiTextToMusicProcess).toHaveBeenCalledTimes(1);
+      expect(resumeGenerations).toHaveBeenCalledTimes(1);
       expect(await appNavigator.maybePop()).toBe(false);
     },
   );
@@ -131,7 +129,7 @@ describe('splash', () => {
     await vi.advanceTimersByTimeAsync(1500);
     expect(appNavigator.routes).toHaveLength(1);
     expect(shownPage()).toBe('div');
-    expect(_restartAiTextToMusicProcess).toHaveBeenCalledTimes(1);
+    expect(resumeGenerations).toHaveBeenCalledTimes(1);
   });
 
   it('under a route opened over it, the splash steps aside once that route closes', async () => {

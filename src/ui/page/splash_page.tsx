@@ -63,8 +63,8 @@ export class SplashScreenState extends ViewState {
     const next = (guideShowed ? loadMainPage : loadGuidePage)();
     await wait(SPLASH_WAIT_MS);
     this._navigateToNextScreen(await next);
-    import('../../plugins/ai_service_plugins')
-      .then((m) => m._restartAiTextToMusicProcess())
+    import('../../songs/generation_reports')
+      .then((m) => m.resumeGenerations())
       .catch((e: unknown) => console.debug('resume of generation jobs failed', e));
   }
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { S } from '../../generated/l10n';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { readEnglishTexts } from '../test_support/english_texts';
 import { assetUrl } from './asset_url';
 import { CommonImageView } from './common_image_view';
 import { GradientBoxBorder } from './gradient_box_border';
@@ -10,9 +10,7 @@ import { InkWidget } from './ink_widget';
 import { LoadImage } from './load_image';
 import { RegularRichText, splitLinks } from './regular_rich_text';
 
-beforeAll(async () => {
-  await S.load({ languageCode: 'en' });
-});
+readEnglishTexts();
 afterEach(cleanup);
 
 describe('InkWidget', () => {

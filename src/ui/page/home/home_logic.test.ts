@@ -5,9 +5,10 @@ import { parseLocalDateTime } from '../../../db/entity/date_time_text';
 import type { MusicTableBean } from '../../../db/entity/music_table_bean';
 import { freshStore, ownSong, serverSong } from '../../../db/test_support';
 import { MusicPackBean } from '../../../material/bean/music_pack_bean';
+import { likeWritesIdle } from '../../../songs/favourites';
 import { EventBusUtil } from '../../../util/event_bus_util';
 import { HomePageDataCompleteEvent } from '../../../util/events';
-import { applyLikeFlags, HomeLogic, type HomePack, likeWritesIdle, type PackMaterials } from './home_logic';
+import { applyLikeFlags, HomeLogic, type HomePack, type PackMaterials } from './home_logic';
 
 const dao = MusicTableDao.instance;
 const original = HomeLogic.materials;

@@ -1,11 +1,11 @@
 import { MusicTableDao } from '../../../db/dao/music_table_dao';
-import { localNow } from '../../../db/entity/date_time_text';
 import { MusicTableBean } from '../../../db/entity/music_table_bean';
 import { analysis } from '../../../global';
 import { MusicPackBean } from '../../../material/bean/music_pack_bean';
+import { deleteLikedSong, saveLikedSong } from '../../../songs/favourites';
+import { Favourite, GenerationStep, SongKind, SongState } from '../../../songs/song_codes';
 import { EventBusUtil } from '../../../util/event_bus_util';
 import { HomePageDataCompleteEvent } from '../../../util/events';
-import { InTurn } from '../../../util/in_turn';
 import { BaseStateViewModel } from '../../base/base_state_view_model';
 
 /** How many of the first pack's large covers fit on the screen beside each other. */
@@ -47,10 +47,10 @@ function placeholderSong(): MusicTableBean {
     musicTitle: 'musicName',
     musicCoverUrl: 'url',
     musicPackName: 'musicPackName',
-    musicCollectType: 1,
-    musicMineType: 0,
-    musicMineState: 0,
-    musicMineProcessState: 0,
+    musicCollectType: Favourite.yes,
+    musicMineType: SongKind.server,
+    musicMineState: SongState.none,
+    musicMineProcessState: GenerationStep.started,
     textToMusicCanShareLink: 1,
   });
 }
@@ -85,38 +85,6 @@ function holdsPackList(json: Record<string, unknown>): boolean {
 export function lastSegment(url: string): string {
   const i = url.lastIndexOf('/');
   return i < 0 ? url : url.slice(i + 1);
-}
-
-/**
- * Like writes of one song (by cover) run one after another wherever they start (home page,
- * category sheet, player page), so a quick like then unlike cannot delete before it inserts.
- */
-const likeTurns = new InTurn();
-
-/**
- * Writes a liked server song unless some row already has its cover. The row is the song as
- * it is at the call: a sync that clears the flag while the write waits its turn cannot turn
- * the favourite into a row that is not one.
- */
-export function saveLikedSong(song: MusicTableBean): Promise<void> {
-  const cover = song.musicCoverUrl;
-  song.collectTime = localNow();
-  const row = new MusicTableBean({ ...song });
-  return likeTurns.run(cover, async () => {
-    const present = await MusicTableDao.instance.querySingleMusicFromCoverUrl(cover);
-    if (!present) await MusicTableDao.instance.insertMusic(row);
-  });
-}
-
-/** Removes the favourite rows of a server song; the user's own songs are never touched. */
-export function deleteLikedSong(song: MusicTableBean): Promise<void> {
-  const cover = song.musicCoverUrl;
-  return likeTurns.run(cover, () => MusicTableDao.instance.deleteServerMusicByIconUrl(cover));
-}
-
-/** Settles when every like write started so far has ended (tests and shutdown). */
-export function likeWritesIdle(): Promise<void> {
-  return likeTurns.idle();
 }
 
 /**
@@ -216,7 +184,7 @@ export function applyLikeFlags(packs: readonly HomePack[], favourites: readonly 
       const song = list[i] as MusicTableBean;
       const favourite = bySegment.get(lastSegment(song.musicCoverUrl));
       if (favourite) list[i] = favourite;
-      else song.musicCollectType = 0;
+      else song.musicCollectType = Favourite.no;
     }
   }
 }

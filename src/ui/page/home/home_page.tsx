@@ -11,6 +11,7 @@ import { HomeTopLyricsToMusicBanner } from './widget/home_top_lyrics_to_music_ba
 import { HomeTopRequestBanner } from './widget/home_top_request_banner';
 import { LikeHeart } from './widget/like_heart';
 import './home_page.css';
+import { isFavourite } from '../../../songs/song_codes';
 
 interface SectionProps {
   state: HomePageState;
@@ -136,11 +137,11 @@ function RowsSection({ state, pack }: SectionProps) {
               {!skeleton && (
                 <InkWidget
                   borderRadius={dpCss(42)}
-                  label={song.musicCollectType === 1 ? 'Unlike' : 'Like'}
+                  label={isFavourite(song) ? 'Unlike' : 'Like'}
                   onTap={() => state._onMaterialLikeClickListener(song)}
                   className="home-row-heart"
                 >
-                  <LikeHeart liked={song.musicCollectType === 1} />
+                  <LikeHeart liked={isFavourite(song)} />
                 </InkWidget>
               )}
             </div>

@@ -1,20 +1,21 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HostSide } from '../../../../host/host_side';
 import { connectTestHost, settle } from '../../../../host/test_host';
 import { MusicTableDao } from '../../../db/dao/music_table_dao';
 import type { MusicTableBean } from '../../../db/entity/music_table_bean';
 import { freshStore, ownSong, serverSong } from '../../../db/test_support';
-import { S } from '../../../generated/l10n';
 import { MusicPackBean } from '../../../material/bean/music_pack_bean';
 import { networkRestored } from '../../../platform/connectivity/connectivity';
 import { AppLifecycleState, appLifecycle } from '../../../platform/lifecycle/app_lifecycle';
 import { appNavigator } from '../../../platform/navigator/app_navigator';
 import { ControllerRegistry } from '../../../platform/registry/controller_registry';
 import { Toasts } from '../../../platform/toast/toast';
+import { likeWritesIdle } from '../../../songs/favourites';
 import { EventBusUtil } from '../../../util/event_bus_util';
 import { MainEvent, MusicCollRefreshBeanEvent } from '../../../util/events';
-import { mainShell } from '../main/main_shell';
-import { HomeLogic, type HomePack, likeWritesIdle } from './home_logic';
+import { readEnglishTexts } from '../../test_support/english_texts';
+import { playerPage } from '../player/open_player_page';
+import { HomeLogic, type HomePack } from './home_logic';
 import { HomePageState, homeSheets } from './home_page_state';
 import { _EditShareState, sheetHeightFor } from './music_type_list_state';
 
@@ -62,9 +63,7 @@ function busEvents(): { seen: string[]; stop: () => void } {
   };
 }
 
-beforeAll(async () => {
-  await S.load({ languageCode: 'en' });
-});
+readEnglishTexts();
 beforeEach(async () => {
   await freshStore();
   host = connectTestHost();
@@ -100,7 +99,7 @@ describe('home page', () => {
 
   it('does nothing for taps on the placeholders, and asks again on return to the foreground', async () => {
     serve(null);
-    const open = vi.spyOn(mainShell, 'openPlayerPage');
+    const open = vi.spyOn(playerPage, 'open');
     const sheet = vi.spyOn(homeSheets, 'openCategory');
     const state = startHome();
     await vi.waitFor(() => expect(state.loading).toBe(false));
@@ -154,7 +153,7 @@ describe('home page', () => {
   it('opens the player on the whole pack at the song, and the banner with the newest own song', async () => {
     const songs = Array.from({ length: 7 }, (_, i) => serverSong({ musicTitle: `s${i}` }));
     serve([pack('a', songs)]);
-    const open = vi.spyOn(mainShell, 'openPlayerPage').mockImplementation(() => {});
+    const open = vi.spyOn(playerPage, 'open').mockImplementation(() => {});
     const state = startHome();
     await vi.waitFor(() => expect(state.loading).toBe(false));
     state._onMaterialItemClickListener(songs, 6);

@@ -10,16 +10,13 @@ import type { AppLifecycleState } from '../../../platform/lifecycle/app_lifecycl
 import { appNavigator } from '../../../platform/navigator/app_navigator';
 import { ControllerRegistry } from '../../../platform/registry/controller_registry';
 import { NoticePlugin } from '../../../plugins/notice_plugin';
+import { toggleFavourite } from '../../../songs/favourites';
+import { SongState } from '../../../songs/song_codes';
 import { EventBusUtil } from '../../../util/event_bus_util';
-import {
-  HomePageDataCompleteEvent,
-  type MainEvent,
-  MainEventCode,
-  MusicCollRefreshBeanEvent,
-} from '../../../util/events';
+import { HomePageDataCompleteEvent, type MainEvent, MainEventCode } from '../../../util/events';
 import { ToastUtil } from '../../../util/toast_util';
 import { BaseState } from '../../base/base_state';
-import { mainShell } from '../main/main_shell';
+import { playerPage } from '../player/open_player_page';
 import { applyLikeFlags, HomeLogic, type HomePack } from './home_logic';
 
 /** How the category sheet is opened; the sheet's code loads when it is first asked for. */
@@ -176,9 +173,9 @@ export class HomePageState extends BaseState {
 
   private sendBannerAnalytics(song: MusicTableBean): void {
     analysis('首页_文生音banner');
-    if (song.musicMineState === 3) analysis('首页_文生音banner_处理成功');
-    else if (song.musicMineState === 1) analysis('首页_文生音banner_处理失败');
-    else if (song.musicMineState === 2) {
+    if (song.musicMineState === SongState.finished) analysis('首页_文生音banner_处理成功');
+    else if (song.musicMineState === SongState.failed) analysis('首页_文生音banner_处理失败');
+    else if (song.musicMineState === SongState.generating) {
       analysis('首页_文生音banner_处理中');
       if (!this._notificationState) analysis('首页_文生音banner_处理中通知');
     }
@@ -194,24 +191,15 @@ export class HomePageState extends BaseState {
 
   _onMaterialLikeClickListener(song: MusicTableBean): void {
     if (HomeLogic.isPlaceholder(song)) return;
-    const liked = song.musicCollectType === 1;
-    const next = liked ? 0 : 1;
-    song.musicCollectType = next;
-    const write = liked ? this.logic.deleteMusicTableBean(song) : this.logic.saveMusicTableBean(song);
-    write.then(
+    const { liked, stored } = toggleFavourite(song, 'home');
+    void stored.then((ok) => {
       // The hearts are read again once the row is there, so a sync that ran meanwhile is undone.
-      () => this._updateMaterialState(),
-      (e: unknown) => {
-        console.debug('like not written', e);
-        // Only the flag this tap set is put back; a later tap owns the flag now.
-        if (song.musicCollectType === next) song.musicCollectType = liked ? 1 : 0;
-        ToastUtil.showToast(S.current.zt129);
-        this.setState();
-      },
-    );
-    ToastUtil.showToast(liked ? S.current.zt118 : S.current.zt117);
-    EventBusUtil.fire(new MusicCollRefreshBeanEvent(song));
-    if (!liked) {
+      if (ok) return this._updateMaterialState();
+      ToastUtil.showToast(S.current.zt129);
+      this.setState();
+    });
+    ToastUtil.showToast(liked ? S.current.zt117 : S.current.zt118);
+    if (liked) {
       analysis(`素材收藏成功_${song.musicSubjectID}`);
       analysis(`素材点击收藏_${song.musicSubjectID}`);
       analysis('素材_总收藏');
@@ -222,7 +210,7 @@ export class HomePageState extends BaseState {
   _onMaterialItemClickListener(list: MusicTableBean[], index: number): void {
     const song = list[index];
     if (!song || HomeLogic.isPlaceholder(song)) return;
-    mainShell.openPlayerPage(list, index, PlayerFromType.homeMaterial, false);
+    playerPage.open(list, index, PlayerFromType.homeMaterial, false);
     analysis('首页_素材');
     analysis(`素材点击_${song.musicSubjectID}`);
     analysis('素材_总点击');

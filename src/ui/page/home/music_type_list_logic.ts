@@ -1,6 +1,7 @@
 import type { MusicTableBean } from '../../../db/entity/music_table_bean';
+import { deleteLikedSong, saveLikedSong } from '../../../songs/favourites';
+import { Favourite } from '../../../songs/song_codes';
 import { BaseStateViewModel } from '../../base/base_state_view_model';
-import { deleteLikedSong, saveLikedSong } from './home_logic';
 
 /**
  * The category sheet's controller. Its writes go through the same per-song turn and the same
@@ -8,7 +9,7 @@ import { deleteLikedSong, saveLikedSong } from './home_logic';
  */
 export class MusicTypeListLogic extends BaseStateViewModel {
   saveMusicTableBean(song: MusicTableBean): Promise<void> {
-    song.musicCollectType = 1;
+    song.musicCollectType = Favourite.yes;
     return saveLikedSong(song);
   }
 

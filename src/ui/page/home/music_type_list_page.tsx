@@ -7,6 +7,7 @@ import type { HomePack } from './home_logic';
 import { _EditShareState } from './music_type_list_state';
 import { LikeHeart } from './widget/like_heart';
 import './music_type_list_page.css';
+import { isFavourite } from '../../../songs/song_codes';
 
 /** The bottom sheet with every song of one pack. */
 export function MusicTypeListPage({ pack }: { pack: HomePack }) {
@@ -41,11 +42,11 @@ export function MusicTypeListPage({ pack }: { pack: HomePack }) {
             </InkWidget>
             <InkWidget
               borderRadius={dpCss(42)}
-              label={song.musicCollectType === 1 ? 'Unlike' : 'Like'}
+              label={isFavourite(song) ? 'Unlike' : 'Like'}
               onTap={() => state.onHeartTap(song)}
               className="type-sheet-heart"
             >
-              <LikeHeart liked={song.musicCollectType === 1} />
+              <LikeHeart liked={isFavourite(song)} />
             </InkWidget>
           </div>
         ))}

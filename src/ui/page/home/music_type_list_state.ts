@@ -3,11 +3,11 @@ import { S } from '../../../generated/l10n';
 import { analysis } from '../../../global';
 import { PlayerFromType } from '../../../model/player_from_type';
 import { ControllerRegistry } from '../../../platform/registry/controller_registry';
-import { EventBusUtil } from '../../../util/event_bus_util';
-import { MainEvent, MainEventCode, MusicCollRefreshBeanEvent } from '../../../util/events';
+import { toggleFavourite } from '../../../songs/favourites';
+import { isFavourite } from '../../../songs/song_codes';
 import { ToastUtil } from '../../../util/toast_util';
-import { mainShell } from '../main/main_shell';
 import { ResumeState } from '../need_resume/resume_state';
+import { playerPage } from '../player/open_player_page';
 import { HomeLogic, type HomePack } from './home_logic';
 import { MusicTypeListLogic } from './music_type_list_logic';
 
@@ -42,38 +42,26 @@ export class _EditShareState extends ResumeState<{ pack: HomePack }> {
   }
 
   onHeartTap(song: MusicTableBean): void {
-    const liked = song.musicCollectType === 1;
-    const next = liked ? 0 : 1;
-    const onFailure = (e: unknown) => {
-      console.debug('like not written', e);
-      // Only the flag this tap set is put back; a later tap owns the flag now.
-      if (song.musicCollectType === next) song.musicCollectType = liked ? 1 : 0;
-      ToastUtil.showLong(S.current.zt129);
-      this.setState();
-    };
-    // The home page reads the favourites again on 10002, so it is told once the row has changed.
-    const changed = () => EventBusUtil.fire(new MainEvent(MainEventCode.collectChanged));
-    if (liked) {
-      song.musicCollectType = 0;
-      this.logic.deleteMusicTableBean(song).then(changed, onFailure);
-      this.setState();
-      ToastUtil.showLong(S.current.zt118);
-    } else {
+    if (!isFavourite(song)) {
       analysis(`素材点击收藏_${song.musicSubjectID}`);
       analysis('素材_总收藏');
-      this.logic.saveMusicTableBean(song).then(changed, onFailure);
-      ToastUtil.showLong(S.current.zt117);
-      this.setState();
-      analysis(`素材收藏成功_${song.musicSubjectID}`);
     }
-    EventBusUtil.fire(new MusicCollRefreshBeanEvent(song));
+    const { liked, stored } = toggleFavourite(song, 'categorySheet');
+    void stored.then((ok) => {
+      if (ok) return;
+      ToastUtil.showLong(S.current.zt129);
+      this.setState();
+    });
+    this.setState();
+    ToastUtil.showLong(liked ? S.current.zt117 : S.current.zt118);
+    if (liked) analysis(`素材收藏成功_${song.musicSubjectID}`);
   }
 
   onRowTap(index: number): void {
     const list = this.props.pack.musicList;
     const song = list[index];
     if (!song) return;
-    mainShell.openPlayerPage(list, index, PlayerFromType.homeMaterial, false);
+    playerPage.open(list, index, PlayerFromType.homeMaterial, false);
     analysis(`素材点击_${song.musicSubjectID}`);
     analysis('素材_总点击');
     console.log(`----item点击:${song.musicTitle}------`);

@@ -1,25 +1,27 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HostSide } from '../../../../host/host_side';
 import { connectTestHost, settle } from '../../../../host/test_host';
 import { MusicTableDao } from '../../../db/dao/music_table_dao';
 import type { MusicTableBean } from '../../../db/entity/music_table_bean';
 import { freshStore, ownSong, serverSong } from '../../../db/test_support';
-import { S } from '../../../generated/l10n';
 import { PlayerFromType as From } from '../../../model/player_from_type';
 import { AppLifecycleState, appLifecycle } from '../../../platform/lifecycle/app_lifecycle';
 import { appNavigator } from '../../../platform/navigator/app_navigator';
 import { ControllerRegistry } from '../../../platform/registry/controller_registry';
 import { ValueNotifier } from '../../../platform/registry/value_notifier';
 import { Toasts } from '../../../platform/toast/toast';
+import { idlePlayer, type MainPagePlayer } from '../../../player/main_page_player';
 import { RouteConfig } from '../../../router/route_config';
 import { EventBusUtil } from '../../../util/event_bus_util';
 import { LibraryDeleteMusicEvent, MusicCollRefreshBeanEvent, PageJumpEvent } from '../../../util/events';
 import { _initLaunchInfo } from '../../../util/rate_show_util';
 import { SPKeys, SPUtil } from '../../../util/sp_util';
 import { ToastUtil } from '../../../util/toast_util';
+import { readEnglishTexts } from '../../test_support/english_texts';
+import { playerPage } from '../player/open_player_page';
 import { MainLogic } from './main_logic';
 import { haveSameMusicList, MainPageState } from './main_page_state';
-import { idlePlayer, type MainPagePlayer, mainShell } from './main_shell';
+import { mainShell } from './main_shell';
 
 vi.mock('../../../util/rate_show_util', () => ({ _initLaunchInfo: vi.fn(async () => {}) }));
 
@@ -97,9 +99,7 @@ function startMainPage(): MainPageState {
 
 const songs = (n: number, make = ownSong) => Array.from({ length: n }, () => make({ musicMineState: 3 }));
 
-beforeAll(async () => {
-  await S.load({ languageCode: 'en' });
-});
+readEnglishTexts();
 beforeEach(async () => {
   host = connectTestHost();
   await freshStore();
@@ -388,7 +388,7 @@ describe('a tap on the mini player', () => {
   ])('on %s', async (_what, flags, stored, outcome) => {
     Object.assign(player, flags);
     if (stored !== null) SPUtil.setInt(SPKeys.audioPlayerPlistType, stored);
-    const open = vi.spyOn(mainShell, 'openPlayerPage').mockImplementation(() => {});
+    const open = vi.spyOn(playerPage, 'open').mockImplementation(() => {});
     const toast = vi.spyOn(ToastUtil, 'showToastDuration').mockImplementation(() => {});
     const state = startMainPage();
     await state.onMiniPlayerTap();

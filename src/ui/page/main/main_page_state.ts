@@ -6,21 +6,21 @@ import { haveSameMusicList, PlayerFromType, playerFromTypeAt } from '../../../mo
 import { type AppLifecycleState, AppLifecycleState as Lifecycle } from '../../../platform/lifecycle/app_lifecycle';
 import { appNavigator } from '../../../platform/navigator/app_navigator';
 import { ControllerRegistry } from '../../../platform/registry/controller_registry';
+import type { MainPagePlayer } from '../../../player/main_page_player';
 import { AdPlugin } from '../../../plugins/ad_plugin';
 import { NoticePlugin } from '../../../plugins/notice_plugin';
-import { RouteNames } from '../../../router/route_config';
+import { RouteNames } from '../../../router/route_names';
+import { isOwn } from '../../../songs/song_codes';
 import { EventBusUtil } from '../../../util/event_bus_util';
 import { LibraryDeleteMusicEvent, MusicCollRefreshBeanEvent, PageJumpEvent } from '../../../util/events';
 import { _initLaunchInfo } from '../../../util/rate_show_util';
 import { SPKeys, SPUtil } from '../../../util/sp_util';
 import { ToastUtil } from '../../../util/toast_util';
 import { ResumeState } from '../need_resume/resume_state';
+import { playerPage } from '../player/open_player_page';
 import { openTextToMusicPage } from '../text_to_music/open_text_to_music_page';
 import { MainLogic } from './main_logic';
-import { type MainPagePlayer, mainShell } from './main_shell';
-
-/** `musicMineType` of a song the user made. */
-const OWN_SONG = 1;
+import { mainShell } from './main_shell';
 
 export { haveSameMusicList };
 
@@ -99,7 +99,7 @@ export class MainPageState extends ResumeState {
     }
     const origin = originAt(await SPUtil.getInt(SPKeys.audioPlayerPlistType));
     if (origin === null) return;
-    mainShell.openPlayerPage([], 0, origin, true);
+    playerPage.open([], 0, origin, true);
   }
 
   onCollectRefresh(event: MusicCollRefreshBeanEvent): void {
@@ -118,7 +118,7 @@ export class MainPageState extends ResumeState {
     if (!this.mounted) return;
     const { fromType, bean } = event;
     if (fromType !== PlayerFromType.libraryForCollect && fromType !== PlayerFromType.libraryForMyMusic) return;
-    const rowDeleted = fromType === PlayerFromType.libraryForMyMusic || bean.musicMineType !== OWN_SONG;
+    const rowDeleted = fromType === PlayerFromType.libraryForMyMusic || !isOwn(bean);
     if (!rowDeleted) {
       const origin = originAt(await SPUtil.getInt(SPKeys.audioPlayerPlistType));
       if (origin === null || !haveSameMusicList(PlayerFromType.libraryForCollect, origin)) return;

@@ -1,9 +1,9 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { HostSide } from '../../../../host/host_side';
 import { connectTestHost, settle } from '../../../../host/test_host';
-import { S } from '../../../generated/l10n';
 import { EventBusUtil } from '../../../util/event_bus_util';
 import { type Event, MainEvent } from '../../../util/events';
+import { readEnglishTexts } from '../../test_support/english_texts';
 import { MainTabNavigatorState } from './main_tab_navigator';
 
 let host: HostSide;
@@ -14,9 +14,7 @@ const sub = { off: () => {} };
 const describeEvent = (e: Event) =>
   e instanceof MainEvent ? `${e.code}${e.data === undefined ? '' : `:${e.data}`}` : '?';
 
-beforeAll(async () => {
-  await S.load({ languageCode: 'en' });
-});
+readEnglishTexts();
 beforeEach(() => {
   host = connectTestHost();
   seen = [];

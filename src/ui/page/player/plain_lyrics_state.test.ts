@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MusicTableBean } from '../../../db/entity/music_table_bean';
 import { S } from '../../../generated/l10n';
 import { PlayerFromType as From } from '../../../model/player_from_type';
@@ -8,6 +8,7 @@ import { CustomPlayer } from '../../../player/custom_player';
 import { FakePlayerDeps } from '../../../player/fake_player_deps';
 import { finishedOwnSong } from '../../../player/player_test_songs';
 import { SPKeys } from '../../../util/sp_util';
+import { readEnglishTexts } from '../../test_support/english_texts';
 import { PlainLyricsState } from './plain_lyrics_state';
 
 const own = (n: number, lyrics = `lyrics ${n}`) => finishedOwnSong(n, { musicLyrics: lyrics });
@@ -25,9 +26,7 @@ let toasts: string[];
 let events: string[];
 let clipboardWorks: boolean;
 
-beforeAll(async () => {
-  await S.load({ languageCode: 'en' });
-});
+readEnglishTexts();
 beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => {});

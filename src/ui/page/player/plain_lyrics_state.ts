@@ -3,7 +3,8 @@ import { S } from '../../../generated/l10n';
 import { analysis } from '../../../global';
 import { networkRestored } from '../../../platform/connectivity/connectivity';
 import { ValueNotifier } from '../../../platform/registry/value_notifier';
-import { audioPlayer, type CustomPlayer, isOwnFinishedSong } from '../../../player/custom_player';
+import { audioPlayer, type CustomPlayer } from '../../../player/custom_player';
+import { isOwnFinished } from '../../../songs/song_codes';
 import { ToastUtil } from '../../../util/toast_util';
 import { ResumeState } from '../need_resume/resume_state';
 
@@ -68,7 +69,7 @@ export class PlainLyricsState extends ResumeState<PlainLyricsProps> {
    */
   private askAgainAfterFailure(): void {
     const song = this.player.currentMusicBean;
-    if (this.shown.value !== '' || !song || isOwnFinishedSong(song)) return;
+    if (this.shown.value !== '' || !song || isOwnFinished(song)) return;
     this.load(this.player.currentQueueIndex);
   }
 

@@ -1,4 +1,4 @@
-import { type CSSProperties, type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type PointerEvent, type ReactNode, useRef } from 'react';
 import type { MusicTableBean } from '../../../db/entity/music_table_bean';
 import { S } from '../../../generated/l10n';
 import type { PlayerFromType } from '../../../model/player_from_type';
@@ -14,45 +14,8 @@ import { LoadImage } from '../../widget/load_image';
 import { PlayerControls } from './player_controls';
 import { type PlayerViewProps, PlayerViewState } from './player_view_state';
 import './player_view.css';
-
-/** A title that scrolls to the left, endlessly, when it is wider than its box. */
-export function MarqueeText({ text, className }: { text: string; className?: string }) {
-  const box = useRef<HTMLDivElement>(null);
-  const inner = useRef<HTMLSpanElement>(null);
-  const [run, setRun] = useState<{ distance: number; seconds: number } | null>(null);
-  useEffect(() => {
-    const b = box.current;
-    const i = inner.current;
-    if (!b || !i || text === '') return setRun(null);
-    const overflow = i.scrollWidth > b.clientWidth + 1;
-    if (!overflow) return setRun(null);
-    const gap = dp(120);
-    const distance = i.scrollWidth + gap;
-    // 100 design px a second while moving; the first tenth of every run rests.
-    setRun({ distance, seconds: distance / dp(100) / 0.9 });
-  }, [text]);
-  return (
-    // A running title takes its own text's direction: it starts at its first word and moves
-    // away from it, Latin titles to the left and Arabic ones to the right, on pages of either direction.
-    <div className={`marquee ${className ?? ''}`} ref={box} title={text} dir={run ? 'auto' : undefined}>
-      <span
-        ref={inner}
-        className={run ? 'marquee-run' : undefined}
-        style={
-          run
-            ? ({
-                '--marquee-distance': `${run.distance}px`,
-                animationDuration: `${run.seconds}s`,
-              } as CSSProperties)
-            : undefined
-        }
-      >
-        {text}
-        {run ? <span className="marquee-copy">{text}</span> : null}
-      </span>
-    </div>
-  );
-}
+import { isFavourite, isOwn } from '../../../songs/song_codes';
+import { MarqueeText } from '../../widget/marquee_text';
 
 function Disc({ state, cover }: { state: PlayerViewState; cover: string }) {
   const turning = useValue(state.discTurning);
@@ -73,7 +36,7 @@ function Disc({ state, cover }: { state: PlayerViewState; cover: string }) {
 }
 
 function Heart({ song, state }: { song: MusicTableBean; state: PlayerViewState }) {
-  const liked = song.musicCollectType === 1;
+  const liked = isFavourite(song);
   return (
     <InkWidget
       label={liked ? 'Unlike' : 'Like'}
@@ -124,8 +87,8 @@ function CurrentSongArea({ state, children }: { state: PlayerViewState; children
           <Disc state={state} cover={cover} />
           <div className="player-gap" />
           <div className="player-title-row">
-            <MarqueeText text={song?.musicTitle ?? ''} className="player-title" />
-            {song && song.musicMineType !== 1 ? (
+            <MarqueeText text={song?.musicTitle ?? ''} className="player-title" gapDp={120} />
+            {song && !isOwn(song) ? (
               <InkWidget label="Report" borderRadius={dpCss(20)} onTap={() => state.onReport()}>
                 <CommonImageView name="ic_report" width={dpCss(37)} height={dpCss(42)} fit="contain" />
               </InkWidget>
@@ -234,13 +197,13 @@ export function PlayerView(props: PlayerViewProps) {
   );
 }
 
-/** Opens the player page over the current route. */
 /** What an opening of the player page shows, to know a repeat of it. */
 function openingOf(musicBeans: MusicTableBean[], index: number, fromType: PlayerFromType, fromBannerPlayer: boolean) {
   const song = musicBeans[index];
   return [fromType, fromBannerPlayer, index, musicBeans.length, song?.id ?? '', song?.musicUrl ?? ''].join('|');
 }
 
+/** Opens the player page over the current route, unless the same opening is already on top. */
 export function openPlayerView(
   musicBeans: MusicTableBean[],
   index: number,

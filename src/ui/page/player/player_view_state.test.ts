@@ -1,12 +1,13 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../../../../host/test_host';
-import { MusicTableBean } from '../../../db/entity/music_table_bean';
+import type { MusicTableBean } from '../../../db/entity/music_table_bean';
 import { S } from '../../../generated/l10n';
 import { PlayerFromType as From } from '../../../model/player_from_type';
 import { appNavigator } from '../../../platform/navigator/app_navigator';
 import { CustomPlayer, playlistEnableNotifier } from '../../../player/custom_player';
 import { FakePlayerDeps } from '../../../player/fake_player_deps';
 import { finishedOwnSong, packSong } from '../../../player/player_test_songs';
+import { readEnglishTexts } from '../../test_support/english_texts';
 import { type PlayerPageDeps, type PlayerViewProps, PlayerViewState } from './player_view_state';
 
 const server = (n: number, liked = 0) => packSong(n, { musicCollectType: liked });
@@ -28,24 +29,15 @@ function makePageDeps() {
     events,
     rows,
     writes,
-    likes: () => ({
-      saveMusicTableBean: async (s: MusicTableBean) => {
-        await gate;
-        writes.push(`save ${s.musicCoverUrl}`);
-      },
-      deleteMusicTableBean: async (s: MusicTableBean) => {
-        await gate;
-        writes.push(`delete ${s.musicCoverUrl}`);
-      },
-    }),
-    querySongById: async (id: number) => {
-      const row = rows.get(id);
-      return row ? new MusicTableBean({ ...row }) : null;
-    },
-    updateSong: async (s: MusicTableBean) => {
-      await gate;
-      writes.push(`update ${s.id} ${s.musicTitle} ${s.musicCollectType}`);
-      return 1;
+    // the store's side of the heart is the song store's own affair; here it only records
+    toggleFavourite: (song: MusicTableBean) => {
+      const liked = song.musicCollectType !== 1;
+      song.musicCollectType = liked ? 1 : 0;
+      const stored = gate.then(() => {
+        writes.push(`${liked ? 'like' : 'unlike'} ${song.musicCoverUrl}`);
+        return true;
+      });
+      return { liked, stored };
     },
     toast: (t: string) => void toasts.push(t),
     analysis: (n: string) => void events.push(n),
@@ -62,9 +54,7 @@ function makePageDeps() {
   };
 }
 
-beforeAll(async () => {
-  await S.load({ languageCode: 'en' });
-});
+readEnglishTexts();
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -205,25 +195,17 @@ describe('the heart', () => {
     await state.onMaterialLikeClickListener();
     release();
     await first;
-    expect(page.writes).toEqual(['save https://c/1.png']);
+    expect(page.writes).toEqual(['like https://c/1.png']);
     expect(player.currentMusicBean?.musicCollectType).toBe(1);
     expect(page.toasts).toEqual([S.current.zt117]);
     expect(page.events).toEqual(['素材点击收藏_sub1', '素材收藏成功_sub1', '素材_总收藏', '播放器_收藏']);
-  });
-
-  it('an own song: only the flag changes on the stored row, so a rename made since survives', async () => {
-    page.rows.set(2, new MusicTableBean({ ...own(2), musicTitle: 'renamed in the Library' }));
-    const state = await open({ musicBeans: [own(1), own(2)], index: 1, fromType: From.libraryForMyMusic });
-    await state.onMaterialLikeClickListener();
-    expect(page.writes).toEqual(['update 2 renamed in the Library 1']);
-    expect(player.currentMusicBean?.musicTitle).toBe('renamed in the Library');
   });
 
   it('unliking a server song deletes it and toasts zt118 without analytics', async () => {
     const state = await open({ musicBeans: [server(1, 1)], index: 0 });
     page.events.length = 0;
     await state.onMaterialLikeClickListener();
-    expect(page.writes).toEqual(['delete https://c/1.png']);
+    expect(page.writes).toEqual(['unlike https://c/1.png']);
     expect(page.toasts).toEqual([S.current.zt118]);
     expect(page.events).toEqual([]);
   });

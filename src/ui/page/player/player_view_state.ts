@@ -1,20 +1,17 @@
 import type { Subscription } from 'rxjs';
-import { MusicTableDao } from '../../../db/dao/music_table_dao';
 import type { MusicTableBean } from '../../../db/entity/music_table_bean';
 import { S } from '../../../generated/l10n';
 import { analysis } from '../../../global';
 import { PlayerFromType } from '../../../model/player_from_type';
 import { appNavigator } from '../../../platform/navigator/app_navigator';
-import { ControllerRegistry } from '../../../platform/registry/controller_registry';
 import { ValueNotifier } from '../../../platform/registry/value_notifier';
-import { audioPlayer, type CustomPlayer, isOwnFinishedSong } from '../../../player/custom_player';
-import { MUSIC_TABLE_BEAN_ARG, RouteNames } from '../../../router/route_config';
-import { EventBusUtil } from '../../../util/event_bus_util';
-import { MainEvent, MainEventCode } from '../../../util/events';
+import { audioPlayer, type CustomPlayer } from '../../../player/custom_player';
+import { MUSIC_TABLE_BEAN_ARG, RouteNames } from '../../../router/route_names';
+import { type FavouriteToggle, toggleFavourite } from '../../../songs/favourites';
+import { Favourite } from '../../../songs/song_codes';
 import { showAndroidMusicPlayTimesRate } from '../../../util/rate_show_util';
 import { ReuseUtil } from '../../../util/reuse_util';
 import { ToastUtil } from '../../../util/toast_util';
-import { HomeLogic } from '../home/home_logic';
 import { ResumeState } from '../need_resume/resume_state';
 import { type PlayerExportType, playerHooks } from './player_hooks';
 
@@ -25,17 +22,9 @@ export interface PlayerViewProps {
   fromBannerPlayer: boolean;
 }
 
-/** How the page likes and unlikes server songs (the home controller's store writes). */
-export interface LikeStore {
-  saveMusicTableBean(song: MusicTableBean): Promise<void>;
-  deleteMusicTableBean(song: MusicTableBean): Promise<void>;
-}
-
 /** What the page reaches besides the player; tests give their own. */
 export interface PlayerPageDeps {
-  likes(): LikeStore;
-  querySongById(id: number): Promise<MusicTableBean | null>;
-  updateSong(song: MusicTableBean): Promise<unknown>;
+  toggleFavourite(song: MusicTableBean): FavouriteToggle;
   toast(text: string): void;
   analysis(name: string): void;
   /** Waits, then closes the page; the 2 s before an offline page closes. */
@@ -47,9 +36,7 @@ export interface PlayerPageDeps {
 }
 
 const defaultDeps: PlayerPageDeps = {
-  likes: () => ControllerRegistry.put(HomeLogic),
-  querySongById: (id) => MusicTableDao.instance.querySingleMusicFromId(String(id)),
-  updateSong: (song) => MusicTableDao.instance.updateMusic(song),
+  toggleFavourite: (song) => toggleFavourite(song, 'player'),
   toast: (text) => ToastUtil.showToast(text),
   analysis,
   delay: (ms) => new Promise((r) => setTimeout(r, ms)),
@@ -245,7 +232,7 @@ export class PlayerViewState extends ResumeState<PlayerViewProps> {
 
   /** In Playlists an unliked song leaves the queue once the player has moved away from it. */
   unCollectJudge(index: number, song: MusicTableBean): void {
-    if (this.fromType !== PlayerFromType.libraryForCollect || song.musicCollectType !== 0) return;
+    if (this.fromType !== PlayerFromType.libraryForCollect || song.musicCollectType !== Favourite.no) return;
     if (this.player.playQueue.length <= 1) return;
     if (this.player.playQueue[index] !== song || this.player.currentMusicBean === song) return;
     this.player.removeMusicInPlayerPage(index).catch(logged('removal'));
@@ -274,26 +261,14 @@ export class PlayerViewState extends ResumeState<PlayerViewProps> {
     const song = this.currentMusicBean;
     if (!song || this.likeBusy) return;
     this.likeBusy = true;
-    const like = song.musicCollectType !== 1;
-    song.musicCollectType = like ? 1 : 0;
-    song.collectTime = new Date();
+    const { liked: like, stored } = this.deps.toggleFavourite(song);
     this.bumpSong();
-    try {
-      if (isOwnFinishedSong(song)) await this.writeOwnLike(song);
-      else if (like) await this.deps.likes().saveMusicTableBean(song);
-      else await this.deps.likes().deleteMusicTableBean(song);
-    } catch (e) {
-      // The store kept its old value: so does the heart.
-      song.musicCollectType = like ? 0 : 1;
-      this.likeBusy = false;
-      this.bumpSong();
-      logged('like')(e);
-      return;
-    }
+    const ok = await stored;
     this.likeBusy = false;
-    this.deps.toast(like ? S.current.zt117 : S.current.zt118);
+    // When the store kept its old value, so does the heart.
     this.bumpSong();
-    EventBusUtil.fire(new MainEvent(MainEventCode.collectChanged));
+    if (!ok) return;
+    this.deps.toast(like ? S.current.zt117 : S.current.zt118);
     if (!like) return;
     const id = song.musicSubjectID;
     if (id !== '') {
@@ -302,19 +277,6 @@ export class PlayerViewState extends ResumeState<PlayerViewProps> {
       this.deps.analysis('素材_总收藏');
     }
     this.deps.analysis('播放器_收藏');
-  }
-
-  /** Writes only the favourite flag and time onto the stored row, so a rename made since survives. */
-  private async writeOwnLike(song: MusicTableBean): Promise<void> {
-    const stored = song.id === null ? null : await this.deps.querySongById(song.id);
-    if (!stored) {
-      await this.deps.updateSong(song);
-      return;
-    }
-    stored.musicCollectType = song.musicCollectType;
-    stored.collectTime = song.collectTime;
-    await this.deps.updateSong(stored);
-    song.musicTitle = stored.musicTitle;
   }
 
   onReuse(): void {

@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MusicTableBean } from '../../../db/entity/music_table_bean';
 import { S } from '../../../generated/l10n';
 import { PlayerFromType as From } from '../../../model/player_from_type';
 import { CustomPlayer, playlistEnableNotifier } from '../../../player/custom_player';
 import { FakePlayerDeps } from '../../../player/fake_player_deps';
+import { readEnglishTexts } from '../../test_support/english_texts';
 import { bannerPlayOrPause } from './banner_player';
 import { PlayerSeekBar } from './player_controls';
 import { PlayerQueueState } from './player_queue';
@@ -16,9 +17,7 @@ const server = (n: number) =>
 let deps: FakePlayerDeps;
 let player: CustomPlayer;
 
-beforeAll(async () => {
-  await S.load({ languageCode: 'en' });
-});
+readEnglishTexts();
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   playlistEnableNotifier.value = false;

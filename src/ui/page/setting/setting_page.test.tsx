@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HostSide } from '../../../../host/host_side';
 import { connectTestHost, settle } from '../../../../host/test_host';
 import { S } from '../../../generated/l10n';
@@ -8,6 +8,7 @@ import { directoryExists, fileExists, setFileStore, writeText } from '../../../p
 import { MemoryFileStore } from '../../../platform/files/memory_file_store';
 import { appNavigator } from '../../../platform/navigator/app_navigator';
 import { Toasts } from '../../../platform/toast/toast';
+import { readEnglishTexts } from '../../test_support/english_texts';
 import { renderNavigatorOn } from '../../test_support/rendered_navigator';
 import { SettingPage } from './setting_page';
 import { WebViewPageState } from './web_view_page_state';
@@ -33,9 +34,7 @@ const cacheRow = () => screen.getByRole('button', { name: /Clear Music Cache/ })
 const sizeText = () => cacheRow().closest('.ink-widget')?.querySelector('.setting-row-value')?.textContent;
 const tap = (name: string | RegExp) => act(() => fireEvent.click(screen.getByRole('button', { name })));
 
-beforeAll(async () => {
-  await S.load({ languageCode: 'en' });
-});
+readEnglishTexts();
 
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});

@@ -5,7 +5,7 @@ import { appNavigator } from '../../../platform/navigator/app_navigator';
 import { ValueNotifier } from '../../../platform/registry/value_notifier';
 import { FeedbackPlugin } from '../../../plugins/feedback_plugin';
 import { PackageInfoPlugin } from '../../../plugins/package_info_plugin';
-import { RouteNames } from '../../../router/route_config';
+import { RouteNames } from '../../../router/route_names';
 import { CacheManager } from '../../../util/cache_manager';
 import { FilePathType } from '../../../util/file_path_util';
 import { ToastUtil } from '../../../util/toast_util';

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ZantoHost } from '../../../../host/dev_host';
 import type { HostSide } from '../../../../host/host_side';
 import { type DevDevice, installPermissionsHost } from '../../../../host/permissions_host';
@@ -14,6 +14,7 @@ import { appNavigator } from '../../../platform/navigator/app_navigator';
 import { ControllerRegistry } from '../../../platform/registry/controller_registry';
 import { Toasts } from '../../../platform/toast/toast';
 import { SUPPORT_EMAIL } from '../../../util/share_util';
+import { readEnglishTexts } from '../../test_support/english_texts';
 import { renderNavigatorOn } from '../../test_support/rendered_navigator';
 import { ShareMusicDialog } from './share_music_dialog';
 import { SHARE_MUSIC_LOGIC_TAG, ShareMusicLogic, shareMusicMailText } from './share_music_logic';
@@ -27,9 +28,7 @@ const analytics = () => host.callsOf('firebase_plugin', 'analysis').map((c) => c
 const sheets = () => appNavigator.routes.filter((r) => r.kind === 'sheet');
 const finished = (init: Partial<MusicTableBean>) => ownSong({ musicMineState: 3, ...init });
 
-beforeAll(async () => {
-  await S.load({ languageCode: 'en' });
-});
+readEnglishTexts();
 
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});

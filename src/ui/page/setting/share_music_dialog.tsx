@@ -10,8 +10,8 @@ import { CommonImageView } from '../../widget/common_image_view';
 import { dpCss } from '../../widget/dp';
 import { InkWidget } from '../../widget/ink_widget';
 import { LoadImage } from '../../widget/load_image';
+import { MarqueeText } from '../../widget/marquee_text';
 import { RegularRichText } from '../../widget/regular_rich_text';
-import { MarqueeText } from './marquee_text';
 import { ShareMusicDialogState } from './share_music_dialog_state';
 import type { ShareMusicLogic } from './share_music_logic';
 import './share_music.css';
@@ -29,7 +29,7 @@ function SongRow({ song, onTap }: { song: MusicTableBean; onTap: () => void }) {
           <LoadImage url={song.musicCoverUrl} width={dpCss(166)} height={dpCss(166)} />
         </div>
         <div className="share-song-text">
-          <MarqueeText className="share-song-title" text={song.musicTitle} />
+          <MarqueeText className="share-song-title" text={song.musicTitle} fadeEdges />
           <span className="share-song-artist">{song.artist}</span>
         </div>
       </div>

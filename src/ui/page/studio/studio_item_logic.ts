@@ -1,14 +1,10 @@
-import { MusicTableDao } from '../../../db/dao/music_table_dao';
-import { localNow } from '../../../db/entity/date_time_text';
 import type { MusicTableBean } from '../../../db/entity/music_table_bean';
 import { S } from '../../../generated/l10n';
-import { analysis, logger } from '../../../global';
-import { AiServicePlugins } from '../../../plugins/ai_service_plugins';
-import { EventBusUtil } from '../../../util/event_bus_util';
-import { MainEvent, MainEventCode, MusicCollRefreshBeanEvent } from '../../../util/events';
-import { NetWorkUtil } from '../../../util/net_work_util';
+import { analysis } from '../../../global';
+import { resetRetries, retrySong } from '../../../songs/create_song';
+import { toggleFavourite } from '../../../songs/favourites';
+import { isFavourite, SongState } from '../../../songs/song_codes';
 import { ToastUtil } from '../../../util/toast_util';
-import { FAILED, FINISHED, GENERATING } from './studio_tab_logic';
 
 const TITLE_UNITS = 20;
 
@@ -25,19 +21,16 @@ export function cutAtCodePoint(text: string, max: number): string {
 /** The title line of a My Music row, by the song's state. */
 export function studioItemTitle(song: MusicTableBean): string {
   switch (song.musicMineState) {
-    case GENERATING:
+    case SongState.generating:
       return cutAtCodePoint(song.musicLyrics, TITLE_UNITS);
-    case FAILED:
+    case SongState.failed:
       return `${S.current.zt129} ${song.musicTitle}`;
-    case FINISHED:
+    case SongState.finished:
       return song.musicTitle;
     default:
       return '';
   }
 }
-
-/** Songs whose retry is on its way: a second tap before the generating state is stored does nothing. */
-const retrying = new Set<MusicTableBean['id']>();
 
 /**
  * A My Music row's actions: the heart of a finished song and the retry of a failed one. Both
@@ -45,52 +38,22 @@ const retrying = new Set<MusicTableBean['id']>();
  */
 export class StudioItemLogic {
   /** Starts the failed song's generation again; answers whether a job was started. */
-  static async retry(song: MusicTableBean, onRefresh: () => void): Promise<boolean> {
-    if (song.musicMineState !== FAILED || retrying.has(song.id)) return false;
-    retrying.add(song.id);
-    try {
-      const generating = (await MusicTableDao.instance.queryMyMusicByState(GENERATING)) ?? [];
-      if (generating.length >= 2) {
-        ToastUtil.showLongAtCenter(S.current.zt210);
-        return false;
-      }
-      if (!(await NetWorkUtil.checkNetStatusOrToast())) return false;
-      const description = song.musicLyrics;
-      if (description === '') return false;
-      if (song.musicMineState !== FAILED) return false;
-      song.musicMineState = GENERATING;
-      song.modifyTime = localNow();
-      AiServicePlugins.textToMusic(description, song.musicStyle, `${song.id}`);
-      const stored = MusicTableDao.instance.updateMusic(song);
-      stored.catch((e: unknown) => logger.d('retry state not stored', e));
-      onRefresh();
-      EventBusUtil.fire(new MainEvent(MainEventCode.generationChanged));
-      await stored.catch(() => {});
-      return true;
-    } finally {
-      retrying.delete(song.id);
-    }
+  static retry(song: MusicTableBean, onRefresh: () => void): Promise<boolean> {
+    return retrySong(song, onRefresh);
   }
 
   /** Toggles the favourite flag; the toast and `rebuild` follow the store update. */
-  static toggleHeart(song: MusicTableBean, rebuild: () => void): Promise<void> {
-    const adding = song.musicCollectType !== 1;
-    song.musicCollectType = adding ? 1 : 0;
-    if (adding) song.collectTime = localNow();
-    const update = MusicTableDao.instance.updateMusic(song);
-    if (adding) analysis('工作室_MyMusic_收藏');
-    EventBusUtil.fire(new MainEvent(MainEventCode.collectChanged));
-    EventBusUtil.fire(new MusicCollRefreshBeanEvent(song));
-    return update
-      .catch((e: unknown) => logger.d('favourite not stored', e))
-      .then(() => {
-        ToastUtil.showToastDuration(adding ? S.current.zt117 : S.current.zt118);
-        rebuild();
-      });
+  static async toggleHeart(song: MusicTableBean, rebuild: () => void): Promise<void> {
+    if (!isFavourite(song)) analysis('工作室_MyMusic_收藏');
+    const { liked, stored } = toggleFavourite(song, 'libraryRow');
+    const ok = await stored;
+    if (ok) ToastUtil.showToastDuration(liked ? S.current.zt117 : S.current.zt118);
+    else ToastUtil.showToastDuration(S.current.zt129);
+    rebuild();
   }
 
   /** Tests only. */
   static reset(): void {
-    retrying.clear();
+    resetRetries();
   }
 }

@@ -1,23 +1,25 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HostSide } from '../../../../host/host_side';
 import { settle } from '../../../../host/test_host';
 import { MusicTableDao } from '../../../db/dao/music_table_dao';
 import type { MusicTableBean } from '../../../db/entity/music_table_bean';
 import { ownSong, serverSong } from '../../../db/test_support';
-import { S } from '../../../generated/l10n';
 import { PlayerFromType as From } from '../../../model/player_from_type';
 import { appNavigator } from '../../../platform/navigator/app_navigator';
 import { ControllerRegistry } from '../../../platform/registry/controller_registry';
 import { ValueNotifier } from '../../../platform/registry/value_notifier';
 import { Toasts } from '../../../platform/toast/toast';
+import { idlePlayer, type MainPagePlayer } from '../../../player/main_page_player';
 import { RouteConfig } from '../../../router/route_config';
 import { EventBusUtil } from '../../../util/event_bus_util';
 import { type Event, LibraryDeleteMusicEvent, MainEvent, MusicCollRefreshBeanEvent } from '../../../util/events';
 import { NetWorkUtil } from '../../../util/net_work_util';
 import { SPKeys, SPUtil } from '../../../util/sp_util';
 import { connectHostWithEmptyStore } from '../../test_support/create_page_setup';
+import { readEnglishTexts } from '../../test_support/english_texts';
 import { MainPageState } from '../main/main_page_state';
-import { idlePlayer, type MainPagePlayer, mainShell } from '../main/main_shell';
+import { mainShell } from '../main/main_shell';
+import { playerPage } from '../player/open_player_page';
 import { StudioItemLogic, studioItemTitle } from './studio_item_logic';
 import { StudioMoreDialogState, studioMoreDialogViews } from './studio_more_dialog_state';
 import { StudioPageState } from './studio_page_state';
@@ -73,9 +75,7 @@ let fired: string[];
 let mainPage: MainPageState | null;
 let online: boolean;
 
-beforeAll(async () => {
-  await S.load({ languageCode: 'en' });
-});
+readEnglishTexts();
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   host = await connectHostWithEmptyStore();
@@ -571,7 +571,7 @@ describe('the list page', () => {
   ] as const)('%s', async (_what, cover, state, index) => {
     for (const [i, c] of ['a', 'b', 'b'].entries())
       await store(ownSong({ musicCoverUrl: c, musicMineState: 3, modifyTime: new Date(2025, 0, 3 - i) }));
-    const open = vi.spyOn(mainShell, 'openPlayerPage').mockImplementation(() => {});
+    const open = vi.spyOn(playerPage, 'open').mockImplementation(() => {});
     const page = openPage(StudioTabType.myMusic);
     await page.onPlayMyMusic(ownSong({ musicCoverUrl: cover, musicMineState: state }));
     await settle();
@@ -588,7 +588,7 @@ describe('the list page', () => {
   it('reloads on the library events only, and after the player page closes', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
-      vi.spyOn(mainShell, 'openPlayerPage').mockImplementation(() => appNavigator.push(() => null));
+      vi.spyOn(playerPage, 'open').mockImplementation(() => appNavigator.push(() => null));
       const page = openPage(StudioTabType.playLists);
       await vi.advanceTimersByTimeAsync(50);
       const load = vi.spyOn(page.logic, 'getData');

@@ -1,19 +1,18 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MusicTableBean } from '../../../db/entity/music_table_bean';
 import { S } from '../../../generated/l10n';
 import { appNavigator } from '../../../platform/navigator/app_navigator';
 import { AppRoute } from '../../../platform/navigator/app_route';
 import { RouteContext } from '../../../platform/navigator/route_context';
+import { readEnglishTexts } from '../../test_support/english_texts';
 import { StudioMoreDialog } from './studio_more_dialog';
 import { studioMoreDialogViews } from './studio_more_dialog_state';
 import { StudioTabType } from './studio_tab_type';
 
-beforeAll(async () => {
-  await S.load({ languageCode: 'en' });
-});
+readEnglishTexts();
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();

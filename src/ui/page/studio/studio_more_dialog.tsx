@@ -19,6 +19,7 @@ import {
 import type { StudioTabPageState } from './studio_tab_page_state';
 import { StudioTabType } from './studio_tab_type';
 import './studio_more_dialog.css';
+import { followKeyboardInset } from '../../../platform/keyboard/keyboard_inset';
 
 let sheetRoute: AppRoute | null = null;
 let renameField: HTMLInputElement | null = null;
@@ -37,13 +38,6 @@ studioMoreDialogViews.showDownloadSheet = (type, fromType, song) => {
   void showDownloadSheet(type, fromType, song, null, 'calc(env(safe-area-inset-bottom, 0px) + 753 * var(--dp))');
 };
 studioMoreDialogViews.devicePixelRatio = () => window.devicePixelRatio || 1;
-
-/** The keyboard's height in physical pixels: what of the window the visual viewport leaves out. */
-function bottomInset(): number {
-  const vv = window.visualViewport;
-  if (!vv) return 0;
-  return Math.max(0, window.innerHeight - vv.height - vv.offsetTop) * (window.devicePixelRatio || 1);
-}
 
 function Entry({ text, image, onTap, danger }: { text: string; image: string; onTap: () => void; danger?: boolean }) {
   return (
@@ -69,13 +63,9 @@ export function StudioMoreDialog(props: StudioMoreDialogProps) {
   useEffect(() => {
     // Set again here: a remount of the effects (development builds do one) runs the cleanup below.
     sheetRoute = route;
-    const vv = window.visualViewport;
-    const onChange = () => state.didChangeMetrics(bottomInset());
-    vv?.addEventListener('resize', onChange);
-    window.addEventListener('resize', onChange);
+    const stopFollowing = followKeyboardInset((inset) => state.didChangeMetrics(inset));
     return () => {
-      vv?.removeEventListener('resize', onChange);
-      window.removeEventListener('resize', onChange);
+      stopFollowing();
       if (sheetRoute === route) sheetRoute = null;
     };
   }, [state, route]);

@@ -1,18 +1,16 @@
-import { MusicTableDao } from '../../../db/dao/music_table_dao';
 import type { MusicTableBean } from '../../../db/entity/music_table_bean';
-import { S } from '../../../generated/l10n';
 import { analysis, logger } from '../../../global';
 import { ControllerRegistry } from '../../../platform/registry/controller_registry';
 import { dp } from '../../../platform/screen/screen_util';
 import { ViewState } from '../../../platform/state/view_state';
-import { MUSIC_TABLE_BEAN_ARG } from '../../../router/route_config';
-import { EventBusUtil } from '../../../util/event_bus_util';
-import { MainEvent, MainEventCode } from '../../../util/events';
-import { ToastUtil } from '../../../util/toast_util';
+import { MUSIC_TABLE_BEAN_ARG } from '../../../router/route_names';
+import { canStartAnother } from '../../../songs/generation_limit';
+import { renameSong } from '../../../songs/rename_song';
+import { isOwn } from '../../../songs/song_codes';
 import { mainShell } from '../main/main_shell';
 import { ExportType, PlayerDownloadFromType } from '../player/download/player_download_logic';
 import { openTextToMusicPage } from '../text_to_music/open_text_to_music_page';
-import { GENERATING, OWN_SONG, StudioTabLogic } from './studio_tab_logic';
+import { StudioTabLogic } from './studio_tab_logic';
 import { StudioTabType, sheetTag } from './studio_tab_type';
 
 export interface StudioMoreDialogProps {
@@ -65,7 +63,7 @@ export class StudioMoreDialogState extends ViewState<StudioMoreDialogProps> {
   }
 
   get showsRename(): boolean {
-    return this.song.musicMineType === OWN_SONG;
+    return isOwn(this.song);
   }
 
   override initState(): void {
@@ -101,15 +99,9 @@ export class StudioMoreDialogState extends ViewState<StudioMoreDialogProps> {
   async onReuse(): Promise<void> {
     if (!this.claim()) return;
     this.event('工作室_Playlists_更多_复用', '工作室_MyMusic_更多_复用');
-    try {
-      const generating = (await MusicTableDao.instance.queryMyMusicByState(GENERATING)) ?? [];
-      if (generating.length >= 2) {
-        ToastUtil.showLongAtCenter(S.current.zt210);
-        this.acting = false;
-        return;
-      }
-    } catch (e) {
-      logger.d('generating songs query failed', e);
+    if (!(await canStartAnother())) {
+      this.acting = false;
+      return;
     }
     this.dismiss();
     await openTextToMusicPage({ [MUSIC_TABLE_BEAN_ARG]: this.song });
@@ -139,11 +131,9 @@ export class StudioMoreDialogState extends ViewState<StudioMoreDialogProps> {
       return;
     }
     if (text === song.musicTitle) return;
-    song.musicTitle = text;
-    MusicTableDao.instance.updateMusic(song).catch((e: unknown) => logger.d('rename not stored', e));
-    // The player's queue and the home banner show the title too.
+    renameSong(song, text);
+    // The player's queue shows the title too.
     mainShell.player.updateSongInQueue(song);
-    EventBusUtil.fire(new MainEvent(MainEventCode.ownSongRemoved));
     this.props.onRefresh();
   }
 

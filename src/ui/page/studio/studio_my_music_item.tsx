@@ -1,13 +1,13 @@
 import type { MusicTableBean } from '../../../db/entity/music_table_bean';
 import { S } from '../../../generated/l10n';
 import { useViewState, ViewState } from '../../../platform/state/view_state';
+import { isFailed, isFavourite, isFinished, SongState } from '../../../songs/song_codes';
 import { AssetLottie } from '../../widget/asset_lottie';
 import { CommonImageView } from '../../widget/common_image_view';
 import { dpCss } from '../../widget/dp';
 import { InkWidget } from '../../widget/ink_widget';
 import { LoadImage } from '../../widget/load_image';
 import { StudioItemLogic, studioItemTitle } from './studio_item_logic';
-import { FAILED, FINISHED, GENERATING } from './studio_tab_logic';
 
 export interface StudioMyMusicItemProps {
   musicTableBean: MusicTableBean;
@@ -30,22 +30,20 @@ class StudioItemState extends ViewState<StudioMyMusicItemProps> {
 
 function Cover({ song }: { song: MusicTableBean }) {
   const size = dpCss(166);
-  if (song.musicMineState === FINISHED) return <LoadImage url={song.musicCoverUrl} width={size} height={size} />;
-  return (
-    <CommonImageView name={song.musicMineState === FAILED ? 'ic_fail' : 'disc_bg_small'} width={size} height={size} />
-  );
+  if (isFinished(song)) return <LoadImage url={song.musicCoverUrl} width={size} height={size} />;
+  return <CommonImageView name={isFailed(song) ? 'ic_fail' : 'disc_bg_small'} width={size} height={size} />;
 }
 
 function Actions({ state, song }: { state: StudioItemState; song: MusicTableBean }) {
   const p = state.props;
   switch (song.musicMineState) {
-    case GENERATING:
+    case SongState.generating:
       return (
         <div className="studio-action" data-testid="generating">
           <AssetLottie path="assets/lottie/in_process.zip" loop style={{ width: dpCss(60), height: dpCss(60) }} />
         </div>
       );
-    case FAILED:
+    case SongState.failed:
       return (
         <>
           <InkWidget className="studio-action" label="Retry" onTap={() => state.onRetry()}>
@@ -63,11 +61,11 @@ function Actions({ state, song }: { state: StudioItemState; song: MusicTableBean
           </InkWidget>
         </>
       );
-    case FINISHED:
+    case SongState.finished:
       return (
         <>
           <InkWidget className="studio-action studio-heart" label={S.current.zt125} onTap={() => state.onHeart()}>
-            {song.musicCollectType === 1 ? (
+            {isFavourite(song) ? (
               <AssetLottie
                 key="liked"
                 path="assets/lottie/ai_person_info_like.json"

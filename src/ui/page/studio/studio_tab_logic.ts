@@ -3,20 +3,15 @@ import type { MusicTableBean } from '../../../db/entity/music_table_bean';
 import { S } from '../../../generated/l10n';
 import { analysis, logger } from '../../../global';
 import { PlayerFromType } from '../../../model/player_from_type';
-import { deleteHostFile, HOST_ROOT, hostFileExists } from '../../../platform/files/host_files';
 import { ValueNotifier } from '../../../platform/registry/value_notifier';
 import { afterNextPaint } from '../../../platform/screen/after_paint';
-import { EventBusUtil } from '../../../util/event_bus_util';
-import { LibraryDeleteMusicEvent, MainEvent, MainEventCode, MusicCollRefreshBeanEvent } from '../../../util/events';
+import { removeSong } from '../../../songs/remove_song';
+import { isGenerating } from '../../../songs/song_codes';
 import { NetWorkUtil } from '../../../util/net_work_util';
 import { ToastUtil } from '../../../util/toast_util';
 import { BaseStateViewModel } from '../../base/base_state_view_model';
 import { StudioTabType } from './studio_tab_type';
 
-export const OWN_SONG = 1;
-export const GENERATING = 2;
-export const FAILED = 1;
-export const FINISHED = 3;
 /** More rows than a phone's screen shows, with the list's rows drawn ahead of the scroll. */
 export const FIRST_SCREEN_ROWS = 24;
 
@@ -79,42 +74,15 @@ export class StudioTabLogic extends BaseStateViewModel {
   }
 
   _checkHasMusicInProcess(): boolean {
-    return this.list.value.some((s) => s.musicMineState === GENERATING);
+    return this.list.value.some(isGenerating);
   }
 
   /** Removes the song from this tab; the index is its position in the tab's list. */
   async deleteMusic(song: MusicTableBean, index: number, done: () => unknown): Promise<boolean> {
-    const dao = MusicTableDao.instance;
-    if (this.tabType === StudioTabType.playLists) {
-      analysis('工作室_Playlists_更多_删除');
-      let code: number;
-      if (song.musicMineType === OWN_SONG) {
-        song.musicCollectType = 0;
-        await dao.updateMusic(song);
-        code = MainEventCode.ownSongRemoved;
-      } else {
-        await dao.deleteMusic(song);
-        code = MainEventCode.collectChanged;
-      }
-      EventBusUtil.fire(new MainEvent(code));
-      EventBusUtil.fire(new LibraryDeleteMusicEvent(index, song, PlayerFromType.libraryForCollect));
-      EventBusUtil.fire(new MusicCollRefreshBeanEvent(song));
-      void Promise.resolve().then(done);
-      return true;
-    }
-    analysis('工作室_MyMusic_更多_删除');
-    await dao.deleteMusic(song);
-    const code = song.musicMineType === OWN_SONG ? MainEventCode.ownSongRemoved : MainEventCode.collectChanged;
-    EventBusUtil.fire(new MainEvent(code));
-    EventBusUtil.fire(new LibraryDeleteMusicEvent(index, song, PlayerFromType.libraryForMyMusic));
+    const playlists = this.tabType === StudioTabType.playLists;
+    analysis(playlists ? '工作室_Playlists_更多_删除' : '工作室_MyMusic_更多_删除');
+    await removeSong(song, index, playlists ? PlayerFromType.libraryForCollect : PlayerFromType.libraryForMyMusic);
     void Promise.resolve().then(done);
-    StudioTabLogic.deleteSongFile(song.musicPath).catch((e) => logger.d('song file not deleted', e));
     return true;
-  }
-
-  /** Only a file in the host's own folder is ever deleted, whatever path the row holds. */
-  static async deleteSongFile(path: string): Promise<void> {
-    if (!path.startsWith(`${HOST_ROOT}/`)) return;
-    if (await hostFileExists(path)) await deleteHostFile(path);
   }
 }

@@ -4,11 +4,12 @@ import { analysis, logger } from '../../../global';
 import { PlayerFromType } from '../../../model/player_from_type';
 import { ControllerRegistry } from '../../../platform/registry/controller_registry';
 import { ValueNotifier } from '../../../platform/registry/value_notifier';
+import { isOwnFinished, SongState } from '../../../songs/song_codes';
 import { type MainEvent, MainEventCode } from '../../../util/events';
 import { BaseState } from '../../base/base_state';
-import { mainShell } from '../main/main_shell';
+import { playerPage } from '../player/open_player_page';
 import { openTextToMusicPage } from '../text_to_music/open_text_to_music_page';
-import { FINISHED, OWN_SONG, StudioTabLogic } from './studio_tab_logic';
+import { StudioTabLogic } from './studio_tab_logic';
 import { listTag, StudioTabType } from './studio_tab_type';
 
 export const REFRESH_DELAY_MS = 300;
@@ -89,8 +90,8 @@ export class StudioTabPageState extends BaseState<{ tabType: StudioTabType }> {
   /** A tap on a My Music row: only an own finished song plays, in the list of finished songs. */
   async onPlayMyMusic(song: MusicTableBean): Promise<void> {
     analysis('工作室_播放');
-    if (song.musicMineType !== OWN_SONG || song.musicMineState !== FINISHED) return;
-    const finished = (await MusicTableDao.instance.queryMyMusicByState(FINISHED)) ?? [];
+    if (!isOwnFinished(song)) return;
+    const finished = (await MusicTableDao.instance.queryMyMusicByState(SongState.finished)) ?? [];
     const at = finished.findIndex((s) => s.musicCoverUrl === song.musicCoverUrl);
     this.openPlayer(finished, Math.max(at, 0), PlayerFromType.libraryForMyMusic);
   }
@@ -104,7 +105,7 @@ export class StudioTabPageState extends BaseState<{ tabType: StudioTabType }> {
 
   private openPlayer(list: MusicTableBean[], index: number, from: PlayerFromType): void {
     this.playerOpen = true;
-    mainShell.openPlayerPage(list, index, from, false);
+    playerPage.open(list, index, from, false);
   }
 
   /** The swipe action of a Playlists row: removes at once; true lets the row collapse. */

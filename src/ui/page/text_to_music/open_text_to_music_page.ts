@@ -1,28 +1,13 @@
-import { MusicTableDao } from '../../../db/dao/music_table_dao';
-import type { MusicTableBean } from '../../../db/entity/music_table_bean';
-import { S } from '../../../generated/l10n';
-import { logger } from '../../../global';
 import { appNavigator } from '../../../platform/navigator/app_navigator';
-import { RouteNames } from '../../../router/route_config';
-import { ToastUtil } from '../../../util/toast_util';
-
-const GENERATING = 2;
+import { RouteNames } from '../../../router/route_names';
+import { canStartAnother } from '../../../songs/generation_limit';
 
 /**
  * Opens the create page unless two or more own songs are being generated; answers whether it
  * opened. A store that cannot answer does not keep the user from the create page.
  */
 export async function openTextToMusicPage(args?: unknown): Promise<boolean> {
-  let generating: MusicTableBean[] = [];
-  try {
-    generating = (await MusicTableDao.instance.queryMyMusicByState(GENERATING)) ?? [];
-  } catch (e) {
-    logger.d('generating songs query failed', e);
-  }
-  if (generating.length >= 2) {
-    ToastUtil.showLongAtCenter(S.current.zt210);
-    return false;
-  }
+  if (!(await canStartAnother())) return false;
   appNavigator.pushNamed(RouteNames.text2music, args);
   return true;
 }

@@ -10,7 +10,7 @@ import { appNavigator } from '../../../platform/navigator/app_navigator';
 import type { AppRoute } from '../../../platform/navigator/app_route';
 import { ControllerRegistry } from '../../../platform/registry/controller_registry';
 import { Toasts } from '../../../platform/toast/toast';
-import { RouteNames } from '../../../router/route_config';
+import { RouteNames } from '../../../router/route_names';
 import { EventBusUtil } from '../../../util/event_bus_util';
 import { MainEvent } from '../../../util/events';
 import { ReuseUtil } from '../../../util/reuse_util';

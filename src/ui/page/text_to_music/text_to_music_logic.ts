@@ -1,7 +1,4 @@
-import { MusicTableDao } from '../../../db/dao/music_table_dao';
-import { localNow } from '../../../db/entity/date_time_text';
 import { MusicTableBean } from '../../../db/entity/music_table_bean';
-import { S } from '../../../generated/l10n';
 import { analysis } from '../../../global';
 import { MUSIC_STYLE_DIR, MusicStyleBean } from '../../../model/music_style_bean';
 import { StyleEntity, StyleType } from '../../../model/style_entity';
@@ -14,7 +11,7 @@ import { ScrollController } from '../../../platform/scroll/scroll_controller';
 import { FocusNode } from '../../../platform/text/focus_node';
 import { TextEditingController } from '../../../platform/text/text_editing_controller';
 import { Vibration } from '../../../platform/vibration/vibration';
-import { AiServicePlugins } from '../../../plugins/ai_service_plugins';
+import { createSong, DEFAULT_ARTIST } from '../../../songs/create_song';
 import { EventBusUtil } from '../../../util/event_bus_util';
 import { MainEvent, MainEventCode } from '../../../util/events';
 import { NetWorkUtil } from '../../../util/net_work_util';
@@ -36,14 +33,11 @@ export const STYLE_ALERT_LENGTH = 115;
 /** Longer descriptions are lyrics: they get random styles when none is given. */
 export const RANDOM_STYLE_THRESHOLD = 100;
 export const REUSE_DELAY_MS = 400;
-export const DEFAULT_ARTIST = 'Zanto AI';
 /** The controller's order of the preset lists; the picker's tabs have another. */
 export const STYLE_FILES = ['genre.json', 'instrument.json', 'mood.json', 'tempo.json', 'timbre.json'] as const;
 
 const CHIP_REFRESH_MS = 2;
 const SHORT_SCREEN_HEIGHT = 640;
-const GENERATING = 2;
-const OWN_SONG = 1;
 
 const logged = (what: string) => (e: unknown) => console.debug(`create page: ${what} failed`, e);
 
@@ -360,40 +354,8 @@ export class TextToMusicLogic extends BaseStateViewModel {
         this.randomStyle();
         style = this.joinedStyle();
       }
-      const modifyTime = localNow();
-      const collectTime = localNow();
-      const song = new MusicTableBean({
-        musicSubjectID: '',
-        musicTitle: '',
-        musicStyle: style,
-        musicLyrics: text,
-        musicPath: '',
-        musicUrl: '',
-        musicCoverUrl: '',
-        artist: DEFAULT_ARTIST,
-        musicCollectType: 0,
-        musicMineType: OWN_SONG,
-        musicMineState: GENERATING,
-        musicMineProcessState: 0,
-        resultDataID: '',
-        jsonUrl: '',
-        modifyTime,
-        collectTime,
-        musicPackName: '',
-        textToMusicCanShareLink: 1,
-      });
-      let id: number;
-      try {
-        id = await MusicTableDao.instance.insertMusic(song);
-      } catch (e) {
-        logged('song insert')(e);
-        ToastUtil.showLong(S.current.zt129);
-        return;
-      }
-      // The row is there: its job starts even when the page was closed meanwhile.
-      AiServicePlugins.textToMusic(text, style, String(id));
-      EventBusUtil.fire(new MainEvent(MainEventCode.generationChanged));
-      EventBusUtil.fire(new MainEvent(MainEventCode.showHome));
+      // Once the row is there its job starts, even when the page was closed meanwhile.
+      if ((await createSong(text, style)) === null) return;
       // The page's own route: a sheet opened during the insert stays where it is.
       if (this.route) appNavigator.removeRoute(this.route);
       else appNavigator.pop();

@@ -1,11 +1,11 @@
 import '@fontsource/inter/500.css';
 import '@fontsource/inter/700.css';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { S } from '../../../generated/l10n';
 import type { StyleEntity } from '../../../model/style_entity';
 import { appNavigator } from '../../../platform/navigator/app_navigator';
 import { useRoute } from '../../../platform/navigator/route_context';
-import { useValue, type ValueNotifier } from '../../../platform/registry/value_notifier';
+import { useValue } from '../../../platform/registry/value_notifier';
 import { useViewState } from '../../../platform/state/view_state';
 import { TextField } from '../../../platform/text/text_field';
 import { MyGetBuilder } from '../../base/my_get_builder';
@@ -20,45 +20,9 @@ import { StyleItem } from '../../widget/text_to_music/style_item';
 import { TextToMusicIds, type TextToMusicLogic } from './text_to_music_logic';
 import { TextFieldState, TextToMusicPageState } from './text_to_music_page_state';
 import './text_to_music_page.css';
+import { Shaker } from '../../widget/shaker';
 
 const SHAKE_MS = 800;
-const SHAKE_FRAMES = 49;
-
-/** The shake of a counter: four full swings of `amplitude` logical pixels sideways. */
-export function counterShakeOffset(t: number, amplitude: number): number {
-  return amplitude * Math.sin(8 * Math.PI * t);
-}
-
-/** Moves its content sideways on each request; a request while it moves lets that run go on. */
-function Shaker({
-  requests,
-  amplitude,
-  children,
-}: {
-  requests: ValueNotifier<number>;
-  amplitude: number;
-  children: ReactNode;
-}) {
-  const box = useRef<HTMLSpanElement>(null);
-  const running = useRef<Animation | null>(null);
-  useEffect(
-    () =>
-      requests.addListener(() => {
-        const el = box.current;
-        if (!el || typeof el.animate !== 'function' || running.current?.playState === 'running') return;
-        const frames = Array.from({ length: SHAKE_FRAMES }, (_, i) => ({
-          transform: `translateX(${counterShakeOffset(i / (SHAKE_FRAMES - 1), amplitude).toFixed(3)}px)`,
-        }));
-        running.current = el.animate(frames, { duration: SHAKE_MS, easing: 'linear' });
-      }),
-    [requests, amplitude],
-  );
-  return (
-    <span ref={box} className="t2m-shaker">
-      {children}
-    </span>
-  );
-}
 
 function Counter({ value, max, alert, className }: { value: string; max: string; alert: boolean; className: string }) {
   return (
@@ -215,7 +179,7 @@ export function TextToMusicPage() {
               controller={logic}
               id={TextToMusicIds.inputAlert}
               builder={(l) => (
-                <Shaker requests={state.descriptionShake} amplitude={5}>
+                <Shaker requests={state.descriptionShake} amplitude={5} swings={4} durationMs={SHAKE_MS}>
                   <Counter
                     value={state.counterText}
                     max={String(state.maxLength)}
@@ -234,7 +198,7 @@ export function TextToMusicPage() {
             controller={logic}
             id={TextToMusicIds.styleAlert}
             builder={(l) => (
-              <Shaker requests={state.styleShake} amplitude={3}>
+              <Shaker requests={state.styleShake} amplitude={3} swings={4} durationMs={SHAKE_MS}>
                 <Counter
                   value={String(l.currentStyleLength)}
                   max={String(l.maxStyleLength)}

@@ -10,7 +10,7 @@ import type { AppRoute } from '../../../platform/navigator/app_route';
 import { screenHeight, screenWidth } from '../../../platform/screen/screen_util';
 import { type Frame, ScrollController } from '../../../platform/scroll/scroll_controller';
 import { Toasts } from '../../../platform/toast/toast';
-import { RouteNames } from '../../../router/route_config';
+import { RouteNames } from '../../../router/route_names';
 import { EventBusUtil } from '../../../util/event_bus_util';
 import { MainEvent, TextToLyricsEvent } from '../../../util/events';
 import {

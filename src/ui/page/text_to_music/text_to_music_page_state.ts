@@ -1,6 +1,5 @@
 import type { Subscription } from 'rxjs';
 import { AiService } from '../../../aiservice/service/ai_service';
-import { MusicTableDao } from '../../../db/dao/music_table_dao';
 import { S } from '../../../generated/l10n';
 import { analysis } from '../../../global';
 import { keyboardVisibility } from '../../../platform/keyboard/keyboard_visibility';
@@ -9,6 +8,7 @@ import { ControllerRegistry } from '../../../platform/registry/controller_regist
 import { ValueNotifier } from '../../../platform/registry/value_notifier';
 import { FocusNode } from '../../../platform/text/focus_node';
 import { TextEditingController } from '../../../platform/text/text_editing_controller';
+import { canStartAnother } from '../../../songs/generation_limit';
 import { EventBusUtil } from '../../../util/event_bus_util';
 import { type MainEvent, MainEventCode, TextToLyricsEvent } from '../../../util/events';
 import { NetWorkUtil } from '../../../util/net_work_util';
@@ -19,7 +19,6 @@ import { TextToMusicIds, TextToMusicLogic } from './text_to_music_logic';
 
 export const MAX_DESCRIPTION_LENGTH = 3000;
 export const DESCRIPTION_ALERT_LENGTH = 2995;
-const GENERATING = 2;
 
 /** The description: empty or blank, holding text, or waiting for lyrics. */
 export const TextFieldState = { empty: 0, text: 1, waiting: 2 } as const;
@@ -146,15 +145,7 @@ export class TextToMusicPageState extends BaseState {
     if (!logic.claimCreate()) return;
     let started = false;
     try {
-      let generating = 0;
-      try {
-        generating = (await MusicTableDao.instance.queryMyMusicByState(GENERATING)).length;
-      } catch (e) {
-        logged('generating songs query')(e);
-      }
-      if (generating >= 2) {
-        ToastUtil.showLongAtCenter(S.current.zt210);
-      } else if (await NetWorkUtil.checkNetStatusOrToast()) {
+      if ((await canStartAnother()) && (await NetWorkUtil.checkNetStatusOrToast())) {
         analysis('文生音_制作_无拦截');
         started = true;
         logic.create(this.inputController.text, true).catch(logged('create'));

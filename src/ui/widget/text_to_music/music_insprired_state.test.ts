@@ -8,10 +8,10 @@ import { appNavigator } from '../../../platform/navigator/app_navigator';
 import type { AppRoute } from '../../../platform/navigator/app_route';
 import { ControllerRegistry } from '../../../platform/registry/controller_registry';
 import { Toasts } from '../../../platform/toast/toast';
-import { RouteNames } from '../../../router/route_config';
+import { RouteNames } from '../../../router/route_names';
 import { ReuseUtil } from '../../../util/reuse_util';
 import { HomeLogic } from '../../page/home/home_logic';
-import { mainShell } from '../../page/main/main_shell';
+import { playerPage } from '../../page/player/open_player_page';
 import { TextToMusicLogic } from '../../page/text_to_music/text_to_music_logic';
 import { loadCatalogAndNetwork, network, resetScreenAndNetwork } from '../../test_support/create_page_setup';
 import { MusicInspriredState } from './music_insprired_state';
@@ -48,7 +48,7 @@ describe('the inspiration list', () => {
   });
 
   it('a row opens the player on the list; a stand-in row of packs never loaded does nothing', () => {
-    const openPlayer = vi.spyOn(mainShell, 'openPlayerPage').mockImplementation(() => {});
+    const openPlayer = vi.spyOn(playerPage, 'open').mockImplementation(() => {});
     const list = [serverSong(), serverSong()];
     const { state } = open(list);
     state._selectedItem(1);

@@ -3,12 +3,13 @@ import { S } from '../../../generated/l10n';
 import { analysis } from '../../../global';
 import { PlayerFromType } from '../../../model/player_from_type';
 import { ControllerRegistry } from '../../../platform/registry/controller_registry';
+import { SongKind } from '../../../songs/song_codes';
 import { NetWorkUtil } from '../../../util/net_work_util';
 import { ReuseUtil } from '../../../util/reuse_util';
 import { ToastUtil } from '../../../util/toast_util';
 import { HomeLogic } from '../../page/home/home_logic';
-import { mainShell } from '../../page/main/main_shell';
 import { ResumeState } from '../../page/need_resume/resume_state';
+import { playerPage } from '../../page/player/open_player_page';
 import { TextToMusicLogic } from '../../page/text_to_music/text_to_music_logic';
 
 export interface MusicInspriredProps {
@@ -34,7 +35,7 @@ export class MusicInspriredState extends ResumeState<MusicInspriredProps> {
     // the home page's stand-ins for packs not loaded have nothing to play
     if (!song || HomeLogic.isPlaceholder(song)) return;
     this.props.onTap();
-    mainShell.openPlayerPage(list, index, PlayerFromType.textToMusic, false);
+    playerPage.open(list, index, PlayerFromType.textToMusic, false);
     analysis('文生音_灵感_点击');
     analysis(`素材点击_${song.musicSubjectID}`);
     analysis('素材_总点击');
@@ -42,7 +43,7 @@ export class MusicInspriredState extends ResumeState<MusicInspriredProps> {
 
   async onTry(song: MusicTableBean): Promise<void> {
     const online = await NetWorkUtil.checkNetStatus();
-    if (online && (song.musicMineType !== 0 || song.jsonUrl !== '')) {
+    if (online && (song.musicMineType !== SongKind.server || song.jsonUrl !== '')) {
       ReuseUtil.reuse(song).catch((e: unknown) => console.debug('create page: reuse failed', e));
     } else {
       ToastUtil.showLong(S.current.zt111);

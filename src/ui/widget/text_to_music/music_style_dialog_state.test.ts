@@ -1,8 +1,8 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HostSide } from '../../../../host/host_side';
 import { connectTestHost, settle } from '../../../../host/test_host';
-import { S } from '../../../generated/l10n';
 import { rootBundle } from '../../../platform/assets/asset_bundle';
+import { readEnglishTexts } from '../../test_support/english_texts';
 import { MusicStyleDialogState, PICKER_FILES, pickEventName } from './music_style_dialog_state';
 
 let host: HostSide;
@@ -16,9 +16,7 @@ function open(onPick: (name: string) => void = () => {}): MusicStyleDialogState 
   return state;
 }
 
-beforeAll(async () => {
-  await S.load({ languageCode: 'en' });
-});
+readEnglishTexts();
 beforeEach(() => {
   host = connectTestHost();
 });

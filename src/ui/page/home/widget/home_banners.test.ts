@@ -1,11 +1,10 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HostSide } from '../../../../../host/host_side';
 import { connectTestHost, settle } from '../../../../../host/test_host';
 import { MusicTableDao } from '../../../../db/dao/music_table_dao';
 import { parseLocalDateTime } from '../../../../db/entity/date_time_text';
 import type { MusicTableBean } from '../../../../db/entity/music_table_bean';
 import { freshStore, ownSong } from '../../../../db/test_support';
-import { S } from '../../../../generated/l10n';
 import { PlayerFromType } from '../../../../model/player_from_type';
 import type { ConnectivityResult } from '../../../../platform/connectivity/connectivity';
 import { Toasts } from '../../../../platform/toast/toast';
@@ -13,7 +12,8 @@ import { EventBusUtil } from '../../../../util/event_bus_util';
 import { MainEvent } from '../../../../util/events';
 import { NetWorkUtil } from '../../../../util/net_work_util';
 import { Utils } from '../../../../util/utils';
-import { mainShell } from '../../main/main_shell';
+import { readEnglishTexts } from '../../../test_support/english_texts';
+import { playerPage } from '../../player/open_player_page';
 import { GradientBoundPainter, type OutlineCanvas } from './gradient_bound_painter';
 import { requestBannerMessage } from './home_top_request_banner';
 import { _HomeTopLyricsToMusicBanner } from './lyrics_card_state';
@@ -31,9 +31,7 @@ function mainEvents(): { codes: number[]; stop: () => void } {
 
 const analytics = () => host.callsOf('firebase_plugin', 'analysis').map((c) => c.args);
 
-beforeAll(async () => {
-  await S.load({ languageCode: 'en' });
-});
+readEnglishTexts();
 beforeEach(async () => {
   await freshStore();
   host = connectTestHost();
@@ -75,7 +73,7 @@ describe('newest-song banner', () => {
     const at = (d: string) => parseLocalDateTime(`2025-01-0${d}T00:00:00.000`);
     const songs = ['1', '2', '3'].map((d) => ownSong({ musicMineState: 3, musicCoverUrl: 'same', modifyTime: at(d) }));
     for (const s of songs) s.id = await dao.insertMusic(s);
-    const open = vi.spyOn(mainShell, 'openPlayerPage').mockImplementation(() => {});
+    const open = vi.spyOn(playerPage, 'open').mockImplementation(() => {});
     await onRequestBannerTap(songs[0] as MusicTableBean);
     await settle();
     const [list, index, from, fromMini] = open.mock.calls[0] ?? [];

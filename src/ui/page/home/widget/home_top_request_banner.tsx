@@ -6,11 +6,12 @@ import { dpCss } from '../../../widget/dp';
 import { LoadImage } from '../../../widget/load_image';
 import { onRequestBannerTap } from './request_banner_tap';
 import './home_top_request_banner.css';
+import { isFailed, isFinished, isGenerating } from '../../../../songs/song_codes';
 
 /** The message the banner shows for the song's state. */
 export function requestBannerMessage(song: MusicTableBean): string {
-  if (song.musicMineState === 1) return `${S.current.zt129} ${song.musicTitle}`;
-  if (song.musicMineState === 2) return S.current.zt113;
+  if (isFailed(song)) return `${S.current.zt129} ${song.musicTitle}`;
+  if (isGenerating(song)) return S.current.zt113;
   return song.musicTitle;
 }
 
@@ -22,9 +23,9 @@ export function HomeTopRequestBanner({
   musicTableBean: MusicTableBean;
   notificationEnabled: boolean;
 }) {
-  const failed = song.musicMineState === 1;
-  const generating = song.musicMineState === 2;
-  const finished = song.musicMineState === 3;
+  const failed = isFailed(song);
+  const generating = isGenerating(song);
+  const finished = isFinished(song);
   const look = failed ? 'failed' : generating ? 'generating' : 'finished';
   const tap = () => {
     onRequestBannerTap(song).catch((e: unknown) => console.debug('banner tap failed', e));

@@ -1,10 +1,9 @@
 import type { Subscription } from 'rxjs';
 import { MusicTableDao } from '../../../../db/dao/music_table_dao';
-import { MusicTableBean } from '../../../../db/entity/music_table_bean';
-import { S } from '../../../../generated/l10n';
 import { analysis } from '../../../../global';
 import { ViewState } from '../../../../platform/state/view_state';
-import { AiServicePlugins } from '../../../../plugins/ai_service_plugins';
+import { createSong } from '../../../../songs/create_song';
+import { canStartAnother } from '../../../../songs/generation_limit';
 import { EventBusUtil } from '../../../../util/event_bus_util';
 import { MainEvent, MainEventCode } from '../../../../util/events';
 import { NetWorkUtil } from '../../../../util/net_work_util';
@@ -58,45 +57,14 @@ export class _HomeTopLyricsToMusicBanner extends ViewState {
 
   /** Starts the song; true when it was written and handed to the host. */
   async _startLyrics2Music(): Promise<boolean> {
-    const dao = MusicTableDao.instance;
-    let generating: MusicTableBean[];
-    try {
-      generating = await dao.queryMyMusicByState(2);
-    } catch (e) {
-      console.debug('generating songs not readable', e);
-      ToastUtil.showLong(S.current.zt129);
-      return false;
-    }
-    if (generating.length > 1) {
-      ToastUtil.showLongAtCenter(S.current.zt210);
-      return false;
-    }
+    const _dao = MusicTableDao.instance;
+    if (!(await canStartAnother('refuse'))) return false;
     if (!(await NetWorkUtil.checkNetStatusOrToast())) return false;
     const lyrics = this.bannerRandomLyrics;
     if (!lyrics) {
       ToastUtil.showLong('Please input lyrics');
       return false;
     }
-    const song = new MusicTableBean({
-      musicLyrics: lyrics,
-      artist: 'Zanto AI',
-      musicCollectType: 0,
-      musicMineType: 1,
-      musicMineState: 2,
-      musicMineProcessState: 0,
-      textToMusicCanShareLink: 1,
-    });
-    let id: number;
-    try {
-      id = await dao.insertMusic(song);
-    } catch (e) {
-      console.debug('new song not written', e);
-      ToastUtil.showLong(S.current.zt129);
-      return false;
-    }
-    AiServicePlugins.textToMusic(lyrics, '', String(id));
-    EventBusUtil.fire(new MainEvent(MainEventCode.generationChanged));
-    EventBusUtil.fire(new MainEvent(MainEventCode.showHome));
-    return true;
+    return (await createSong(lyrics, '')) !== null;
   }
 }

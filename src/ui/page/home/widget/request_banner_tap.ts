@@ -3,9 +3,10 @@ import type { MusicTableBean } from '../../../../db/entity/music_table_bean';
 import { analysis } from '../../../../global';
 import { PlayerFromType } from '../../../../model/player_from_type';
 import { NoticePlugin } from '../../../../plugins/notice_plugin';
+import { SongState } from '../../../../songs/song_codes';
 import { EventBusUtil } from '../../../../util/event_bus_util';
 import { MainEvent, MainEventCode } from '../../../../util/events';
-import { mainShell } from '../../main/main_shell';
+import { playerPage } from '../../player/open_player_page';
 
 /**
  * Where the song stands in the list: its row first, as own songs may share a cover (or have
@@ -23,10 +24,10 @@ export function startIndexOf(list: readonly MusicTableBean[], song: MusicTableBe
 /** A tap on the newest-song banner, by the song's state. */
 export async function onRequestBannerTap(song: MusicTableBean): Promise<void> {
   switch (song.musicMineState) {
-    case 1:
+    case SongState.failed:
       EventBusUtil.fire(new MainEvent(MainEventCode.showLibraryMyMusic));
       break;
-    case 2:
+    case SongState.generating:
       if (await NoticePlugin.checkNoticeEnable()) {
         EventBusUtil.fire(new MainEvent(MainEventCode.showLibraryMyMusic));
       } else {
@@ -34,14 +35,14 @@ export async function onRequestBannerTap(song: MusicTableBean): Promise<void> {
         analysis('首页_文生音banner_处理中通知_点击');
       }
       break;
-    case 3: {
+    case SongState.finished: {
       let list: MusicTableBean[] = [];
       try {
-        list = (await MusicTableDao.instance.queryMyMusicByState(3)) ?? [];
+        list = (await MusicTableDao.instance.queryMyMusicByState(SongState.finished)) ?? [];
       } catch (e) {
         console.debug('finished songs not readable', e);
       }
-      mainShell.openPlayerPage(list, startIndexOf(list, song), PlayerFromType.homeTopRequestBanner, false);
+      playerPage.open(list, startIndexOf(list, song), PlayerFromType.homeTopRequestBanner, false);
       break;
     }
   }

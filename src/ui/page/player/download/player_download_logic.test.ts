@@ -1,14 +1,14 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HostSide } from '../../../../../host/host_side';
 import { installPermissionsHost } from '../../../../../host/permissions_host';
 import { connectTestHost, settle } from '../../../../../host/test_host';
 import { ownSong, serverSong } from '../../../../db/test_support';
-import { S } from '../../../../generated/l10n';
 import { DeviceInfo } from '../../../../platform/device_info/device_info';
 import { SharePlatform } from '../../../../platform/share/share_sheet';
 import { Toasts } from '../../../../platform/toast/toast';
 import { MusicMaterialDownloadJsonUtil } from '../../../../util/music_material_download_json_util';
 import { NetWorkUtil } from '../../../../util/net_work_util';
+import { readEnglishTexts } from '../../../test_support/english_texts';
 import {
   AUDIO_TIMEOUT_MS,
   PlayerDownloadFromType as From,
@@ -24,9 +24,7 @@ const ownFinished = () => ownSong({ musicMineState: 3, musicTitle: 'Mine', music
 const events = () => host.callsOf('firebase_plugin', 'analysis').map((c) => c.args);
 const toast = () => Toasts.current.value?.text;
 
-beforeAll(async () => {
-  await S.load({ languageCode: 'en' });
-});
+readEnglishTexts();
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   host = connectTestHost();

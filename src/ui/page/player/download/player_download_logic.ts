@@ -2,8 +2,10 @@ import type { MusicTableBean } from '../../../../db/entity/music_table_bean';
 import { S } from '../../../../generated/l10n';
 import { analysis, logger } from '../../../../global';
 import { hostPathSegments } from '../../../../platform/files/host_files';
+import { screenHeight, screenWidth } from '../../../../platform/screen/screen_util';
 import { type ShareOrigin, SharePlatform } from '../../../../platform/share/share_sheet';
 import { EditPlugins } from '../../../../plugins/edit_plugins';
+import { isOwn, isOwnFinished } from '../../../../songs/song_codes';
 import { TalloAnalysis } from '../../../../tallo/tallo_analysis';
 import { ExportType, SaveAndShareType } from '../../../../util/export_util';
 import { MusicMaterialDownloadJsonUtil } from '../../../../util/music_material_download_json_util';
@@ -30,13 +32,9 @@ export const AUDIO_TIMEOUT_MS = 60_000;
 /** A share-link request that has not answered within this has failed. */
 export const LINK_TIMEOUT_MS = 30_000;
 
-function isOwnFinished(song: MusicTableBean): boolean {
-  return song.musicMineType === 1 && song.musicMineState === 3;
-}
-
 /** LINK shows for every song that is not the user's own, and for own songs that may be shared by link. */
 export function showsLinkTile(song: MusicTableBean): boolean {
-  return song.musicMineType !== 1 || song.textToMusicCanShareLink === 1;
+  return !isOwn(song) || song.textToMusicCanShareLink === 1;
 }
 
 /** Resolves to the promise's value, or to null once `ms` have passed without one. */
@@ -59,8 +57,7 @@ export function withTimeout<T>(work: Promise<T>, ms: number): Promise<T | null> 
 
 /** The share sheet grows from the screen's top-left three quarters. */
 function shareOrigin(): ShareOrigin {
-  const g = globalThis as { innerWidth?: number; innerHeight?: number };
-  return { left: 0, top: 0, width: (g.innerWidth ?? 0) * 0.75, height: (g.innerHeight ?? 0) * 0.75 };
+  return { left: 0, top: 0, width: screenWidth.value * 0.75, height: screenHeight.value * 0.75 };
 }
 
 /**

@@ -37,11 +37,13 @@ const mainTab = (page: Page, index: number) => page.locator('.main-tab-bar').get
 /**
  * How many cells of two screenshots of one size differ by more than a trace in any channel,
  * decoded by the page's own image decoder. A cell is one pixel, or the mean of `cell` x `cell`
- * pixels for text drawn at another fraction of a pixel.
+ * pixels for text drawn at another fraction of a pixel; with a `shift`, a cell of `a` matches
+ * when the cell of `b` at up to that many pixels off in any direction does, for glyphs whose
+ * edges fall on other pixels.
  */
-function differingCells(page: Page, a: Buffer, b: Buffer, cell = 1): Promise<number> {
+function differingCells(page: Page, a: Buffer, b: Buffer, cell = 1, shift = 0): Promise<number> {
   return page.evaluate(
-    async ([a, b, cell]) => {
+    async ([a, b, cell, shift]) => {
       const data = async (src: string) => {
         const img = new Image();
         img.src = `data:image/png;base64,${src}`;
@@ -56,25 +58,32 @@ function differingCells(page: Page, a: Buffer, b: Buffer, cell = 1): Promise<num
       const mean = (d: ImageData, cx: number, cy: number, c: number) => {
         let sum = 0;
         let n = 0;
-        for (let j = cy; j < Math.min(cy + cell, d.height); j++)
-          for (let i = cx; i < Math.min(cx + cell, d.width); i++, n++) sum += d.data[(j * d.width + i) * 4 + c] ?? 0;
+        for (let j = Math.max(cy, 0); j < Math.min(cy + cell, d.height); j++)
+          for (let i = Math.max(cx, 0); i < Math.min(cx + cell, d.width); i++, n++)
+            sum += d.data[(j * d.width + i) * 4 + c] ?? 0;
         return sum / n;
       };
+      const offsets: [number, number][] = [];
+      for (let dy = -shift; dy <= shift; dy++) for (let dx = -shift; dx <= shift; dx++) offsets.push([dx, dy]);
+      const same = (cx: number, cy: number, [dx, dy]: [number, number]) =>
+        [0, 1, 2].every((c) => Math.abs(mean(x, cx, cy, c) - mean(y, cx + dx, cy + dy, c)) <= 24);
       let count = 0;
       for (let cy = 0; cy < x.height; cy += cell)
-        for (let cx = 0; cx < x.width; cx += cell)
-          if ([0, 1, 2].some((c) => Math.abs(mean(x, cx, cy, c) - mean(y, cx, cy, c)) > 24)) count += 1;
+        for (let cx = 0; cx < x.width; cx += cell) if (!offsets.some((o) => same(cx, cy, o))) count += 1;
       return count;
     },
-    [a.toString('base64'), b.toString('base64'), cell] as const,
+    [a.toString('base64'), b.toString('base64'), cell, shift] as const,
   );
 }
 
-/** The screenshot of a box, as the page draws it now. */
+/** The screenshot of a box, taken again should the box move while it was taken. */
 const shot = async (page: Page, target: Locator) => {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('no box to take');
-  return page.screenshot({ clip: box, animations: 'disabled' });
+  for (;;) {
+    const box = await target.boundingBox();
+    if (!box) throw new Error('no box to take');
+    const png = await page.screenshot({ clip: box, animations: 'disabled' });
+    if (JSON.stringify(await target.boundingBox()) === JSON.stringify(box)) return png;
+  }
 };
 
 /** Paints whatever the page shows behind the main page's bottom area in one colour. */
@@ -96,6 +105,18 @@ async function playFromHome(page: Page, title: string): Promise<void> {
 }
 
 test.describe('Home', () => {
+  test('the songs show only with the top area above them, so nothing moves under a finger', async ({ page }) => {
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        const songs = document.querySelector('[data-testid="home-section"]');
+        if (songs && !document.querySelector('.home-top')) document.documentElement.dataset.songsBeforeTop = 'yes';
+      }).observe(document, { subtree: true, childList: true });
+    });
+    await openHome(page);
+    await expect(page.getByTestId('lyrics-card')).toBeVisible();
+    expect(await page.evaluate(() => document.documentElement.dataset.songsBeforeTop ?? 'no')).toBe('no');
+  });
+
   for (const locale of ['en-US', 'ar-EG']) {
     test(`${locale}: the first pack's titles stay whole after a visit to another tab`, async ({ browser }) => {
       const page = await (await browser.newContext({ locale })).newPage();
@@ -346,7 +367,9 @@ async function queueTitleShot(browser: Browser, locale: string): Promise<Buffer>
 test('Arabic: a long Latin title in the queue sheet is cut at its own end, as in English', async ({ browser }) => {
   const [ar, en] = await Promise.all([queueTitleShot(browser, 'ar-EG'), queueTitleShot(browser, 'en-US')]);
   const page = await browser.newPage();
-  // the same glyphs at another fraction of a pixel differ in a few 4 x 4 cells (about 20 of 540); a cut at the wrong end in ten times as many
-  expect(await differingCells(page, ar, en, 4)).toBeLessThan(40);
+  // The title box starts at another fraction of a pixel in each language, so the same glyphs
+  // fall on other pixels: each 4 x 4 cell is matched within a pixel of its place (about 1 of
+  // 540 differ then, against over 100 for a title cut at the wrong end).
+  expect(await differingCells(page, ar, en, 4, 1)).toBeLessThan(20);
   await page.close();
 });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { HostSide } from '../../../../host/host_side';
 import { connectTestHost, settle } from '../../../../host/test_host';
 import { MusicTableDao } from '../../../db/dao/music_table_dao';
@@ -95,6 +95,32 @@ describe('home page', () => {
       [null, 0],
     ]);
     expect([state._checkText2MusicDataSuccess, state._bannerVisible]).toEqual([true, false]);
+  });
+
+  it('keeps the songs grey until the top area has its place, and no longer than its wait', async () => {
+    const waitMs = HomePageState.topAreaWaitMs;
+    onTestFinished(() => {
+      HomePageState.topAreaWaitMs = waitMs;
+    });
+    const songs = pack('a', [serverSong()]);
+    serve([songs]);
+    let answer: (song: MusicTableBean | null) => void = () => {};
+    vi.spyOn(dao, 'queryNewestMyMusic').mockImplementation(() => new Promise((r) => (answer = r)));
+    const answered = startHome();
+    await vi.waitFor(() => expect(answered.loading).toBe(false));
+    await settle();
+    expect([answered.topAreaSettled, answered.showsSkeleton(songs)]).toEqual([false, true]);
+    answer(null);
+    await vi.waitFor(() => expect(answered.showsSkeleton(songs)).toBe(false));
+
+    // a song store that never answers holds them only for the wait
+    HomePageState.topAreaWaitMs = 50;
+    vi.spyOn(dao, 'queryNewestMyMusic').mockImplementation(() => new Promise(() => {}));
+    const silent = startHome();
+    await vi.waitFor(() => expect(silent.loading).toBe(false));
+    expect(silent.showsSkeleton(songs)).toBe(true);
+    await vi.waitFor(() => expect(silent.showsSkeleton(songs)).toBe(false));
+    expect(silent._checkText2MusicDataSuccess).toBe(false);
   });
 
   it('does nothing for taps on the placeholders, and asks again on return to the foreground', async () => {

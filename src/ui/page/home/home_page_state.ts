@@ -38,6 +38,14 @@ export class HomePageState extends BaseState {
   _musicTableBean: MusicTableBean | null = null;
   _notificationState = false;
   isShowingView = false;
+  /**
+   * Set when the songs stopped waiting for the top area: they show without it rather than
+   * stay grey behind a song store that does not answer.
+   */
+  topAreaWaitOver = false;
+  /** How long the songs wait for the top area at most. */
+  static topAreaWaitMs = 3000;
+  private topAreaWait: ReturnType<typeof setTimeout> | null = null;
   private dataCompleteSubscription: Subscription | null = null;
   /** The page's own packs request while it runs; it never starts a second beside it. */
   private ownRequest: Promise<void> | null = null;
@@ -61,6 +69,10 @@ export class HomePageState extends BaseState {
       this.endLoading();
     }
     this.stopNetworkWatch = networkRestored.listen(() => this.retryPacks());
+    this.topAreaWait = setTimeout(() => {
+      this.topAreaWait = null;
+      if (this.mounted) this.setState(() => (this.topAreaWaitOver = true));
+    }, HomePageState.topAreaWaitMs);
     void this._updateNoticePermission().then(() => this._updateCurrentNewestMusic());
   }
 
@@ -133,11 +145,22 @@ export class HomePageState extends BaseState {
     this.dataCompleteSubscription = null;
     this.stopNetworkWatch?.();
     this.stopNetworkWatch = null;
+    if (this.topAreaWait) clearTimeout(this.topAreaWait);
+    this.topAreaWait = null;
   }
 
-  /** Whether a section is drawn as the grey skeleton instead of its songs. */
+  /**
+   * Whether a section is drawn as the grey skeleton instead of its songs. The songs also wait
+   * for the top area above them, which comes from the song store (slow to open the first
+   * time): shown before it, they would all jump down under the user's finger when it comes.
+   */
   showsSkeleton(pack: HomePack): boolean {
-    return this.loading || HomeLogic.isPlaceholder(pack);
+    return this.loading || !this.topAreaSettled || HomeLogic.isPlaceholder(pack);
+  }
+
+  /** Whether the top area has taken its place, or the songs stopped waiting for it. */
+  get topAreaSettled(): boolean {
+    return this._checkText2MusicDataSuccess || this.topAreaWaitOver;
   }
 
   async _updateMaterialState(): Promise<void> {

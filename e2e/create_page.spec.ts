@@ -118,8 +118,9 @@ test.describe('the create page', () => {
     const overlay = page.getByTestId('lyrics-overlay');
     await expect(overlay).toBeVisible();
     await expect(overlay.locator('svg')).toBeAttached();
-    // the overlay takes every touch: a second tap reaches nothing
-    await lyricsButton.click({ force: true });
+    // the overlay takes every touch: a second tap where the button shows reaches nothing
+    const box = (await lyricsButton.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     release();
     await expect(overlay).toHaveCount(0, { timeout: 15_000 });
     await expect(description(page)).toHaveValue(/^\[Verse\]\na rainy night in Lisbon\n/);

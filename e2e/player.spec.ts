@@ -39,9 +39,9 @@ async function openHome(page: Page) {
   await expect(page.getByRole('heading', { name: 'Chill Vibes' })).toBeVisible({ timeout: 20_000 });
 }
 
-/** A tap on a Home song's tile (its tap area lies over the title). */
+/** A tap on a Home song's tile, where a finger lands on it. */
 async function tapHomeSong(page: Page, title: string) {
-  await page.getByText(title, { exact: true }).first().click({ force: true });
+  await page.getByRole('button', { name: title, exact: true }).first().click();
 }
 
 async function playsAfter(page: Page, seconds: number) {

@@ -2,7 +2,7 @@ import { expect, type Page, type TestInfo, test } from '@playwright/test';
 import type { JobControl } from '../host/jobs/generation_jobs';
 import type { CatalogLibrary } from '../src/generated/intl/message_lookup_by_library';
 import { type AuditRules, auditLayout, missingGlyphs } from './layout_audit';
-import { hostReady, markGuideSeen, noRatingPrompt, shots } from './support';
+import { animationsDone, hostReady, markGuideSeen, noRatingPrompt, shots } from './support';
 
 // Every locale over the main screens, measured in real fonts: a text cut without its ellipsis,
 // anything a user meets reaching past the screen's side, and in right to left the arrows that
@@ -72,15 +72,6 @@ const RULES: AuditRules = {
 
 async function catalogOf(code: string): Promise<CatalogLibrary> {
   return ((await import(`../src/generated/intl/messages_${code}.ts`)) as { default: CatalogLibrary }).default;
-}
-
-/** Every finite animation (a sheet sliding, a page turning, a splash) has run out. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Number.POSITIVE_INFINITY),
-  );
 }
 
 /** Every image has loaded or failed (an own song's cover may be missing: its box stays). */
@@ -164,7 +155,7 @@ class Sweep {
 
   /** Audits the screen as it stands; a screen with faults keeps its screenshot in the report. */
   async screen(name: string): Promise<void> {
-    await settled(this.page);
+    await animationsDone(this.page);
     // the page under a sheet or a dialog was audited on its own screen already
     const found = (await auditLayout(this.page, RULES)).filter((f) => {
       const key = `${f.kind}|${f.element}|${f.detail}`;

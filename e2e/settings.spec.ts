@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import type { Fault } from '../servers/http_kit';
 import { standIns, standInsUrl } from './stand_ins';
-import { analytics, hostReady, imagesLoaded, markGuideSeen, noRatingPrompt, shots } from './support';
+import { analytics, animationsDone, hostReady, imagesLoaded, markGuideSeen, noRatingPrompt, shots } from './support';
 
 // The settings page, its web page, "Share my music", and the report and disclaimer dialogs,
 // in the real page with the dev host and the stand-in servers.
@@ -27,15 +27,6 @@ const launchCalls = (page: Page) =>
       .zantoHost!.calls.filter((c) => c.channel === 'zanto_url_launcher' && c.method === 'launch')
       .map((c) => (c.args as { url: string }).url),
   );
-
-/** Waits until every finite animation (a sheet sliding up, an ink splash) has ended. */
-async function animationsDone(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Number.POSITIVE_INFINITY),
-  );
-}
 
 async function openMainPage(page: Page): Promise<void> {
   await markGuideSeen(page);

@@ -39,6 +39,15 @@ export async function privateFile(page: Page, path: string): Promise<Buffer> {
   return Buffer.from(base64, 'base64');
 }
 
+/** Waits until every finite animation (a sheet sliding, a page turning, a splash) has run out. */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Number.POSITIVE_INFINITY),
+  );
+}
+
 /** Waits until every image on screen has loaded, so a screenshot shows them. */
 export async function imagesLoaded(page: Page): Promise<void> {
   await page.waitForFunction(() =>

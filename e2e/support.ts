@@ -48,10 +48,15 @@ export async function animationsDone(page: Page): Promise<void> {
   );
 }
 
-/** Waits until every image on screen has loaded, so a screenshot shows them. */
+/**
+ * Waits until every image on screen has loaded, so a screenshot shows them. Images of a page
+ * kept out of sight (the tabs not shown) are not on screen.
+ */
 export async function imagesLoaded(page: Page): Promise<void> {
   await page.waitForFunction(() =>
-    [...document.querySelectorAll('img')].every((img) => img.complete && img.naturalWidth > 0),
+    [...document.querySelectorAll('img')]
+      .filter((img) => img.checkVisibility({ visibilityProperty: true }))
+      .every((img) => img.complete && img.naturalWidth > 0),
   );
 }
 

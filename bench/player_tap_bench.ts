@@ -158,7 +158,6 @@ try {
         'network song',
         async (i) => {
           const title = fresh[(i + 1) % fresh.length] as string;
-          await tile(title).scrollIntoViewIfNeeded();
           const ms = await tapToPlaying(page, tile(title));
           await minimise(page);
           return ms;
@@ -168,7 +167,6 @@ try {
 
       // Cached songs: two songs cached, tapped in turn so each tap rebuilds the queue from the file.
       for (const title of ['Morning Coffee', 'Slow Tide']) {
-        await tile(title).scrollIntoViewIfNeeded();
         await tapToPlaying(page, tile(title));
         await minimise(page);
       }
@@ -187,7 +185,6 @@ try {
         'cached server song',
         async (i) => {
           const title = (i + 3) % 2 === 0 ? 'Morning Coffee' : 'Slow Tide';
-          await tile(title).scrollIntoViewIfNeeded();
           const ms = await tapToPlaying(page, tile(title));
           const src = await page.evaluate(
             () => document.querySelector<HTMLAudioElement>('audio[data-player]')?.currentSrc ?? '',

@@ -19,8 +19,43 @@ export const armTap = (page: Page) =>
     requestAnimationFrame(mark);
   });
 
+/**
+ * Whether a tap at the centre of the target's box reaches it: lands on it, inside it, or on the
+ * tap area laid over it (an ink cover is the sibling of what it covers). A bar drawn over the
+ * list, like the mini-player, takes the tap instead.
+ */
+const reaches = (target: Locator) =>
+  target.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    if (!hit) return false;
+    if (el.contains(hit) || hit.contains(el)) return true;
+    const control = hit.closest('button, [role="button"], [role="tab"], a[href]');
+    return control?.parentElement?.contains(el) ?? false;
+  });
+
+/**
+ * Brings the target where a finger can reach it: left as it is when the tap reaches it, else
+ * scrolled to the middle of its list, clear of the bars drawn over the list's ends.
+ */
+async function reachable(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  if (await reaches(target)) return;
+  await target.evaluate((el) => el.scrollIntoView({ block: 'center', inline: 'nearest' }));
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  if (!(await reaches(target))) {
+    const what = await target.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return hit ? `${hit.tagName.toLowerCase()}.${hit.className}` : 'nothing';
+    });
+    throw new Error(`a tap on the target lands on ${what}`);
+  }
+}
+
 /** Taps the control where a finger lands and answers the milliseconds until the sound runs. */
 export async function tapToPlaying(page: Page, target: Locator): Promise<number> {
+  await reachable(page, target);
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to tap');
   await armTap(page);

@@ -585,6 +585,27 @@ describe('the list page', () => {
     page.detach();
   });
 
+  it('a tap on a row of the whole list plays its finished songs without reading the library again', async () => {
+    for (const [i, [c, st]] of (
+      [
+        ['a', 3],
+        ['f', 1],
+        ['b', 3],
+        ['c', 3],
+      ] as const
+    ).entries())
+      await store(ownSong({ musicCoverUrl: c, musicMineState: st, modifyTime: new Date(2025, 0, 9 - i) }));
+    const open = vi.spyOn(playerPage, 'open').mockImplementation(() => {});
+    const page = openPage(StudioTabType.myMusic);
+    await vi.waitFor(() => expect(page.logic.list.value).toHaveLength(4));
+    const read = vi.spyOn(MusicTableDao.instance, 'queryMyMusicByState');
+    await page.onPlayMyMusic(page.logic.list.value[2] as MusicTableBean);
+    expect(read).not.toHaveBeenCalled();
+    const [list, at] = open.mock.calls[0] ?? [];
+    expect([list?.map((s) => s.musicCoverUrl), at]).toEqual([['a', 'b', 'c'], 1]);
+    page.detach();
+  });
+
   it('reloads on the library events only, and after the player page closes', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {

@@ -6,7 +6,7 @@ import { PlayerFromType } from '../../../model/player_from_type';
 import { ValueNotifier } from '../../../platform/registry/value_notifier';
 import { afterNextPaint } from '../../../platform/screen/after_paint';
 import { removeSong } from '../../../songs/remove_song';
-import { isGenerating } from '../../../songs/song_codes';
+import { isGenerating, isOwnFinished } from '../../../songs/song_codes';
 import { NetWorkUtil } from '../../../util/net_work_util';
 import { ToastUtil } from '../../../util/toast_util';
 import { BaseStateViewModel } from '../../base/base_state_view_model';
@@ -24,6 +24,8 @@ export class StudioTabLogic extends BaseStateViewModel {
   readonly list = new ValueNotifier<readonly MusicTableBean[]>([]);
   /** The latest load; an earlier one that ends after it leaves the list alone. */
   private loads = 0;
+  /** False while the list holds only My Music's first screen. */
+  private whole = false;
 
   /**
    * @param loadsOnInit false for the more sheet's controller, which only removes songs: a load
@@ -54,8 +56,9 @@ export class StudioTabLogic extends BaseStateViewModel {
     if (this.list.value.length === 0) {
       const first = (await dao.queryMyMusicFirst(FIRST_SCREEN_ROWS)) ?? [];
       if (load !== this.loads) return;
+      this.whole = first.length < FIRST_SCREEN_ROWS;
       this.list.value = first;
-      if (first.length < FIRST_SCREEN_ROWS) {
+      if (this.whole) {
         this.checkNetWork().catch((e) => logger.d('network check failed', e));
         return;
       }
@@ -64,8 +67,19 @@ export class StudioTabLogic extends BaseStateViewModel {
     }
     const list = (await dao.queryMyMusic()) ?? [];
     if (load !== this.loads) return;
+    this.whole = true;
     this.list.value = list;
     this.checkNetWork().catch((e) => logger.d('network check failed', e));
+  }
+
+  /**
+   * The finished songs of the whole list on screen, newest first as the store reads them; null
+   * while only the first screen is loaded. A tap plays from it without reading the library again,
+   * a read that grows with the library.
+   */
+  finishedSongs(): MusicTableBean[] | null {
+    if (this.tabType !== StudioTabType.myMusic || !this.whole) return null;
+    return this.list.value.filter(isOwnFinished);
   }
 
   async checkNetWork(): Promise<void> {

@@ -91,7 +91,8 @@ export class StudioTabPageState extends BaseState<{ tabType: StudioTabType }> {
   async onPlayMyMusic(song: MusicTableBean): Promise<void> {
     analysis('工作室_播放');
     if (!isOwnFinished(song)) return;
-    const finished = (await MusicTableDao.instance.queryMyMusicByState(SongState.finished)) ?? [];
+    const finished =
+      this.logic.finishedSongs() ?? (await MusicTableDao.instance.queryMyMusicByState(SongState.finished)) ?? [];
     const at = finished.findIndex((s) => s.musicCoverUrl === song.musicCoverUrl);
     this.openPlayer(finished, Math.max(at, 0), PlayerFromType.libraryForMyMusic);
   }

@@ -1,5 +1,5 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
-import { hostReady, markGuideSeen, noRatingPrompt, shots, startSongJob } from './support';
+import { hostReady, openApp, shots, startSongJob } from './support';
 
 // The app's own files offline in a browser: the worker that keeps them, and pictures that
 // failed while offline coming back with the network.
@@ -41,11 +41,7 @@ async function picturesWhole(page: Page, atLeast: number): Promise<void> {
 }
 
 async function openMainPage(page: Page): Promise<void> {
-  await markGuideSeen(page);
-  await noRatingPrompt(page);
-  await page.goto('/');
-  await hostReady(page);
-  await page.waitForFunction(() => window.zantoTest !== undefined && window.zantoHost?.jobs !== undefined);
+  await openApp(page);
   await expect(page.getByRole('tablist')).toBeVisible({ timeout: 10_000 });
 }
 

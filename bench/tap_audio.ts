@@ -2,7 +2,11 @@
 // player's benchmarks.
 import type { Locator, Page } from '@playwright/test';
 
-/** Arms the page to note the next tap and the first frame at which the player's audio runs. */
+/**
+ * Arms the page to note the next tap and when the player's audio started: the first frame that
+ * finds it running, less the time it has played by then. The page's own work can hold that
+ * frame back while the sound already plays; the bare page is timed the same way.
+ */
 export const armTap = (page: Page) =>
   page.evaluate(() => {
     const w = window as unknown as { tapAt: number; playingAt: number };
@@ -12,7 +16,10 @@ export const armTap = (page: Page) =>
     a?.pause();
     const mark = () => {
       const el = document.querySelector<HTMLAudioElement>('audio[data-player]');
-      if (el && !el.paused && el.currentTime > 0 && w.tapAt > 0) w.playingAt ||= performance.now();
+      // when the sound started by the media clock: the frame that sees it running may come late
+      if (el && !el.paused && el.currentTime > 0 && w.tapAt > 0) {
+        w.playingAt ||= performance.now() - el.currentTime * 1000;
+      }
       if (!w.playingAt) requestAnimationFrame(mark);
     };
     document.addEventListener('pointerdown', () => (w.tapAt = performance.now()), { once: true, capture: true });
@@ -69,35 +76,54 @@ export async function tapToPlaying(page: Page, target: Locator): Promise<number>
   });
 }
 
-/** The bare page: reads the file (a blob from the origin-private file system) or takes the address, and plays it. */
-export function bare(page: Page, what: { opfs: string[] } | { url: string }): Promise<number> {
-  return page.evaluate(async (what) => {
-    const start = performance.now();
-    let src: string;
-    let made = false;
-    if ('url' in what) src = what.url;
-    else {
-      let dir = await navigator.storage.getDirectory();
-      const parts = [...what.opfs];
-      const name = parts.pop() as string;
-      for (const p of parts) dir = await dir.getDirectoryHandle(p);
-      src = URL.createObjectURL(await (await dir.getFileHandle(name)).getFile());
-      made = true;
-    }
-    const a = new Audio();
-    a.src = src;
-    await a.play();
-    await new Promise<void>((resolve) => {
-      const mark = () => (a.currentTime > 0 ? resolve() : requestAnimationFrame(mark));
-      mark();
+/**
+ * The bare page: a plain button that, when tapped, reads the file (a blob from the
+ * origin-private file system) or takes the address, and plays it; the time from the tap's
+ * pointerdown to the sound starting, taken as the app's figure is.
+ */
+export async function bare(page: Page, what: { opfs: string[] } | { url: string }): Promise<number> {
+  await page.evaluate((what) => {
+    const w = window as unknown as { bareTook: number | null };
+    w.bareTook = null;
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.style.cssText = 'position:fixed;left:0;top:0;width:120px;height:120px;z-index:2147483647;opacity:0';
+    let start = 0;
+    button.addEventListener('pointerdown', () => (start = performance.now()));
+    button.addEventListener('click', async () => {
+      let src: string;
+      let made = false;
+      if ('url' in what) src = what.url;
+      else {
+        let dir = await navigator.storage.getDirectory();
+        const parts = [...what.opfs];
+        const name = parts.pop() as string;
+        for (const p of parts) dir = await dir.getDirectoryHandle(p);
+        src = URL.createObjectURL(await (await dir.getFileHandle(name)).getFile());
+        made = true;
+      }
+      const a = new Audio();
+      a.src = src;
+      await a.play();
+      await new Promise<void>((resolve) => {
+        const mark = () => (a.currentTime > 0 ? resolve() : requestAnimationFrame(mark));
+        mark();
+      });
+      const took = performance.now() - a.currentTime * 1000 - start;
+      a.pause();
+      a.removeAttribute('src');
+      a.load();
+      if (made) setTimeout(() => URL.revokeObjectURL(src), 1000);
+      button.remove();
+      w.bareTook = took;
     });
-    const took = performance.now() - start;
-    a.pause();
-    a.removeAttribute('src');
-    a.load();
-    if (made) setTimeout(() => URL.revokeObjectURL(src), 1000);
-    return took;
+    document.body.append(button);
   }, what);
+  await page.mouse.click(60, 60);
+  await page.waitForFunction(() => (window as unknown as { bareTook: number | null }).bareTook !== null, null, {
+    timeout: 30_000,
+  });
+  return page.evaluate(() => (window as unknown as { bareTook: number }).bareTook);
 }
 
 export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] as number;

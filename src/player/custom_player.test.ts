@@ -124,6 +124,28 @@ describe('setPlayList', () => {
     expect(deps.engine.loaded).toMatch(/2501\.wav$/);
   });
 
+  it.each([
+    // the song after it is looked up ahead either way
+    ['known to have no cached copy', false, 'https://m/2.mp3', ['entry:https://m/3.mp3']],
+    [
+      'cached',
+      true,
+      expect.stringMatching(/^blob:cache\/.*2\.mp3$/),
+      ['entry:https://m/2.mp3', 'entry:https://m/3.mp3'],
+    ],
+  ])(
+    'a server song %s: loads in the task that sets the queue only when its address needs no look-up',
+    async (_, cached, uri, reads) => {
+      deps.knownAbsent.add('entry:https://m/2.mp3');
+      if (cached) deps.cached.add('entry:https://m/2.mp3');
+      const setting = player.setPlayList(servers(4), 2, From.homeMaterial);
+      expect(deps.engine.loaded).toBe(cached ? null : 'https://m/2.mp3');
+      await setting;
+      expect(deps.engine.loaded).toEqual(uri);
+      expect(deps.fileReads).toEqual(reads);
+    },
+  );
+
   it('caches the song it starts at, not the first of the list', async () => {
     await load(servers(4), 2);
     expect(deps.downloadsStarted).toEqual(['https://m/2.mp3']);

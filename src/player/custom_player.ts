@@ -187,7 +187,15 @@ export class CustomPlayer implements MainPagePlayer {
       uri: isOwnFinished(song) ? song.musicPath : song.musicUrl,
       tag: mediaItemOf(song),
       resolve: () => this.resolveMusicUri(song),
+      resolveNow: () => this.networkUriNow(song),
     };
+  }
+
+  /** A server song's address when it surely has no cached copy, known without a look-up. */
+  private networkUriNow(song: MusicTableBean): ResolvedUri | null {
+    if (isOwnFinished(song)) return null;
+    const name = this.getMusicNameWithUrl(song.musicUrl);
+    return name !== null && this.deps.surelyNotCached(name) ? { uri: song.musicUrl } : null;
   }
 
   /** Where a song plays from. */

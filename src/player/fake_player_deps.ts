@@ -58,6 +58,9 @@ export class FakePlayerDeps implements PlayerDeps {
     this.fileReads.push(name);
     return this.cached.has(name) ? `blob:cache/${++this.urls}/${name}` : null;
   };
+  /** Entries the cache is known not to hold without a look-up (the app's cache index). */
+  readonly knownAbsent = new Set<string>();
+  surelyNotCached = (name: string) => this.knownAbsent.has(name) && !this.cached.has(name);
   isHostPath = (path: string) => path.startsWith('/host/') && !path.includes('..');
   hostFileUrl = async (path: string) => {
     this.fileReads.push(path);

@@ -33,6 +33,8 @@ export interface PlayerDeps {
   download(url: string, name: string): Promise<boolean>;
   /** A playable address of the cache entry's file, null when there is none; the player revokes it. */
   cachedFileUrl(name: string): Promise<string | null>;
+  /** True only when the entry is surely not cached, known without a look-up. */
+  surelyNotCached(name: string): boolean;
   /** Whether a host path is one the host-file rule accepts. */
   isHostPath(path: string): boolean;
   /** A playable address of a host file; the player revokes it. */
@@ -63,6 +65,7 @@ export const defaultPlayerDeps: PlayerDeps = {
     const blob = await MusicMaterialDownloadJsonUtil.readCachedMusic(name);
     return blob === null ? null : URL.createObjectURL(blob);
   },
+  surelyNotCached: (name) => MusicMaterialDownloadJsonUtil.surelyNotCached(name),
   isHostPath(path) {
     try {
       hostPathSegments(path);

@@ -1,6 +1,7 @@
 import { logger } from '../global';
 import { joinPath } from '../platform/files/file_store';
 import { directoryExists, fileStore, getApplicationDocumentsDirectory } from '../platform/files/files';
+import { audioCacheIndex } from './audio_cache_index';
 
 const UNITS = ['B', 'K', 'M', 'G'] as const;
 
@@ -24,6 +25,7 @@ export class CacheManager {
 
   /** Empties the named folders (they stay); true when at least one of them existed. */
   static async clearApplicationCache(names: readonly string[]): Promise<boolean> {
+    audioCacheIndex.forget();
     let any = false;
     for (const name of names) {
       const path = joinPath(getApplicationDocumentsDirectory(), name);

@@ -3,6 +3,7 @@ import { isPlainName } from '../platform/files/file_store';
 import { fileStore, readText, setFileStore, writeText } from '../platform/files/files';
 import { MemoryFileStore } from '../platform/files/memory_file_store';
 import { serveRoutesOnLoopback } from '../test_support/route_server';
+import { audioCacheIndex } from './audio_cache_index';
 import { cacheFileName } from './cache_file_name';
 import { FilePathType, FilePathUtil } from './file_path_util';
 import { MusicMaterialDownloadJsonUtil as M } from './music_material_download_json_util';
@@ -143,6 +144,18 @@ describe('cached audio', () => {
     const b = await M.cacheOrDownloadToGetAboutMusicPathString(`${otherServer.base}/audio/same.mp3`);
     expect(a).not.toBe(b);
     expect([await readText(a!), await readText(b!)]).toEqual(['from this server', 'from the other server']);
+  });
+
+  it('once the cache is listed, answers a song with no copy without reading, and still finds one cached since', async () => {
+    const missing = M.cacheName(`${server.base}/audio/none.mp3`)!;
+    const later = `${server.base}/audio/later.mp3`;
+    server.routes.set('/audio/later.mp3', { body: 'fresh' });
+    await audioCacheIndex.load();
+    const reads = vi.spyOn(fileStore(), 'readBlob');
+    expect(await M.readCachedMusic(missing)).toBeNull();
+    expect(reads).not.toHaveBeenCalled();
+    await M.cacheOrDownloadToGetAboutMusicPathString(later);
+    expect(await (await M.readCachedMusic(M.cacheName(later)!))?.text()).toBe('fresh');
   });
 
   it('answers null for a name that is not a cache entry', async () => {

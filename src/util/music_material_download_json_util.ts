@@ -2,6 +2,7 @@ import { MusicJsonBean } from '../db/entity/music_json_bean';
 import { HttpUtils } from '../material/http_utils';
 import { FileSystemError, isPlainName, joinPath } from '../platform/files/file_store';
 import { fileExists, fileStore, getApplicationDocumentsDirectory, readText } from '../platform/files/files';
+import { audioCacheIndex } from './audio_cache_index';
 import { cacheFileName } from './cache_file_name';
 import { ensureFolder, FilePathType, FilePathUtil } from './file_path_util';
 import { serverText } from './server_text';
@@ -35,6 +36,7 @@ export class MusicMaterialDownloadJsonUtil {
     const parts = splitCacheName(name);
     if (!parts) throw new TypeError(`not a cache entry: ${name}`);
     const folder = joinPath(await FilePathUtil.getLocalFileDirPath(type), parts[0]);
+    if (forWriting && type === FilePathType.musicFile) audioCacheIndex.noteWritten(parts[0], parts[1]);
     if (forWriting) await ensureFolder(folder);
     return joinPath(folder, parts[1]);
   }
@@ -91,10 +93,16 @@ export class MusicMaterialDownloadJsonUtil {
     }
   }
 
+  /** True only when the audio entry is surely not cached, known without a look-up. */
+  static surelyNotCached(name: CacheName): boolean {
+    const parts = splitCacheName(name);
+    return parts !== null && audioCacheIndex.surelyAbsent(parts[0], parts[1]);
+  }
+
   /** The cached audio itself, in one read, or null when there is none; creates no folder. */
   static async readCachedMusic(name: CacheName): Promise<Blob | null> {
     const parts = splitCacheName(name);
-    if (!parts) return null;
+    if (!parts || MusicMaterialDownloadJsonUtil.surelyNotCached(name)) return null;
     const folder = joinPath(getApplicationDocumentsDirectory(), FilePathType.musicFile.folderName);
     try {
       return await fileStore().readBlob(joinPath(joinPath(folder, parts[0]), parts[1]));

@@ -34,6 +34,11 @@ export interface UriAudioSource {
   uri: string;
   tag: MediaItem;
   resolve?: () => Promise<ResolvedUri>;
+  /**
+   * The address `resolve` would find, when it is known without a look-up; else null. The
+   * item then loads in the same task, before anything the change set off gets to run.
+   */
+  resolveNow?: () => ResolvedUri | null;
 }
 
 /** A change of the engine's state; `duration` is null while the current item's length is unknown. */

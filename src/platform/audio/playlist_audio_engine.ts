@@ -328,7 +328,7 @@ export abstract class PlaylistAudioEngine implements AudioEngine {
     this.duration$.next(null);
     this.setProcessing('loading');
     try {
-      const found = await this.find(source);
+      const found = this.foundNow(source) ?? (await this.find(source));
       if (generation !== this.loadGeneration) return;
       this.hold(found);
       this.keepFound([source]);
@@ -403,6 +403,14 @@ export abstract class PlaylistAudioEngine implements AudioEngine {
       });
     }
     return found;
+  }
+
+  /** The item's address when it is known without waiting (see `resolveNow`); null otherwise. */
+  private foundNow(source: UriAudioSource): ResolvedUri | null {
+    if (this.found.has(source)) return null;
+    const now = source.resolveNow?.() ?? null;
+    if (now) this.found.set(source, Promise.resolve(now));
+    return now;
   }
 
   /** Finds the address of the item after this one, so a move there needs no look-up. */

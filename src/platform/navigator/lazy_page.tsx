@@ -110,7 +110,7 @@ class LoadBoundary extends Component<{ children: ReactNode }, { failed: boolean 
  * Fetches the pages' chunks once the browser is idle, so their first opening finds them in.
  * Where the browser has no idle callback (tests), nothing is fetched ahead. Answers a cancel.
  */
-export function preloadWhenIdle(pages: readonly LazyPage[], timeoutMs = 3000): () => void {
+export function preloadWhenIdle(pages: readonly Pick<LazyPage, 'preload'>[], timeoutMs = 3000): () => void {
   if (typeof requestIdleCallback !== 'function') return () => {};
   const id = requestIdleCallback(
     () => {

@@ -15,8 +15,8 @@ class CountingState extends ViewState<{ label: string }> {
   }
 }
 
-function Counter(props: { label: string }) {
-  const s = useViewState(() => new CountingState(), props);
+function Counter({ started, ...props }: { label: string; started?: CountingState }) {
+  const s = useViewState(() => started ?? new CountingState(), props);
   return (
     <button type="button" onClick={() => s.setState(() => s.count++)}>
       {props.label} {s.count}
@@ -34,6 +34,26 @@ describe('view states under React', () => {
     );
     await act(() => new Promise((r) => setTimeout(r, 5)));
     expect(CountingState.log).toEqual(['init']);
+    act(() => view.getByRole('button').click());
+    expect(view.getByRole('button').textContent).toBe('taps 1');
+    view.unmount();
+    await act(() => new Promise((r) => setTimeout(r, 5)));
+    expect(CountingState.log).toEqual(['init', 'dispose']);
+  });
+
+  it('started before the build, start once: the mount only binds it, and the unmount disposes it', async () => {
+    CountingState.log = [];
+    const started = new CountingState().startBeforeBuild({ label: 'taps' });
+    expect(CountingState.log).toEqual(['init']);
+    expect(started.mounted).toBe(false);
+    const view = render(
+      <StrictMode>
+        <Counter label="taps" started={started} />
+      </StrictMode>,
+    );
+    await act(() => new Promise((r) => setTimeout(r, 5)));
+    expect(CountingState.log).toEqual(['init']);
+    expect(started.mounted).toBe(true);
     act(() => view.getByRole('button').click());
     expect(view.getByRole('button').textContent).toBe('taps 1');
     view.unmount();

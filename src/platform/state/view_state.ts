@@ -13,6 +13,8 @@ export abstract class ViewState<P = Record<string, never>> {
   /** The page route the view is built inside, or null outside any route. */
   routeContext: AppRoute | null = null;
   private rebuild: (() => void) | null = null;
+  /** Started by its opener before the view's first build; the mount then skips `initState`. */
+  private startedBeforeBuild = false;
 
   initState(): void {}
   didChangeDependencies(): void {}
@@ -24,14 +26,33 @@ export abstract class ViewState<P = Record<string, never>> {
     if (this.mounted) this.rebuild?.();
   }
 
+  /**
+   * Starts the state with its props before its view is first built, the order in which a page's
+   * state starts: what `initState` sets going (a song loading, say) runs while the view builds
+   * instead of after it. The view is then built on this state (`useViewState`), and its mount
+   * runs only `didChangeDependencies`; until then `mounted` is false and `setState` only
+   * changes the state.
+   */
+  startBeforeBuild(props: P): this {
+    this.props = props;
+    this.startedBeforeBuild = true;
+    this.initState();
+    return this;
+  }
+
   /** Binding used by `useViewState` and by tests that drive a state without React. */
   attach(route: AppRoute | null, rebuild: () => void): void {
     this.routeContext = route;
     this.rebuild = rebuild;
     this.mounted = true;
-    this.initState();
+    if (this.startedBeforeBuild) this.startedBeforeBuild = false;
+    else this.initState();
     this.didChangeDependencies();
+    this.onMounted();
   }
+
+  /** Runs once the view is mounted, after `initState` and `didChangeDependencies`. */
+  protected onMounted(): void {}
 
   detach(): void {
     this.mounted = false;

@@ -13,6 +13,7 @@ import { CommonImageView } from '../../widget/common_image_view';
 import { dpCss } from '../../widget/dp';
 import { EditMusicTabPage } from '../edit/edit_music_tab_page';
 import { HomePage } from '../home/home_page';
+import { playerPage } from '../player/open_player_page';
 import { studioStartRequest } from '../studio/studio_start_request';
 import './main_tab_navigator.css';
 
@@ -42,8 +43,8 @@ export class MainTabNavigatorState extends ViewState {
 
   override initState(): void {
     this.subscription = EventBusUtil.listen<MainEvent>((e) => this.onMainEvent(e), MainEvent);
-    // the Library and the first pages opened from here render at once when their chunks are in
-    this.cancelPreload = preloadWhenIdle([studioPage, ...EARLY_ROUTE_PAGES]);
+    // the Library, the player and the first pages opened from here render at once when their chunks are in
+    this.cancelPreload = preloadWhenIdle([studioPage, playerPage, ...EARLY_ROUTE_PAGES]);
   }
 
   private show(index: number): void {

@@ -1,24 +1,93 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MusicTableBean } from '../../../db/entity/music_table_bean';
 import { PlayerFromType as From } from '../../../model/player_from_type';
 import { appNavigator } from '../../../platform/navigator/app_navigator';
+import { CustomPlayer } from '../../../player/custom_player';
+import { FakePlayerDeps } from '../../../player/fake_player_deps';
 import { openPlayerView } from './player_view';
+import { type PlayerPageDeps, PlayerViewState } from './player_view_state';
 
-const pack = [1, 2, 3].map((n) => new MusicTableBean({ musicTitle: `song ${n}`, musicUrl: `https://m/${n}.mp3` }));
+const pack = [1, 2, 3].map(
+  (n) =>
+    new MusicTableBean({
+      musicTitle: `song ${n}`,
+      musicUrl: `https://m/${n}.mp3`,
+      musicCoverUrl: `https://c/${n}.png`,
+    }),
+);
 
-afterEach(() => appNavigator.reset());
+const quietPage: PlayerPageDeps = {
+  toggleFavourite: () => ({ liked: false, stored: Promise.resolve(true) }),
+  toast: () => {},
+  analysis: () => {},
+  delay: async () => {},
+  rateOnOpen: async () => {},
+  reuse: async () => {},
+  openLyrics: () => {},
+  openQueue: () => {},
+};
+
+function opener(deps = new FakePlayerDeps()) {
+  const player = new CustomPlayer(deps);
+  return (list: MusicTableBean[], index: number, from: From, mini: boolean) =>
+    openPlayerView(list, index, from, mini, () => new PlayerViewState(player, quietPage));
+}
+
+afterEach(() => {
+  appNavigator.reset();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 describe('opening the player page', () => {
-  it('a repeat of the opening on top (a double tap) adds no second page; another song or origin does', () => {
+  it('a repeat of the opening on top (a double tap) adds no second page; another song or origin does', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const open = opener();
     appNavigator.push(() => null);
-    openPlayerView(pack, 0, From.homeMaterial, false);
-    openPlayerView(pack, 0, From.homeMaterial, false);
+    // the second tap lands while the first page is still on its way, and once it is on top
+    await Promise.all([open(pack, 0, From.homeMaterial, false), open(pack, 0, From.homeMaterial, false)]);
+    await open(pack, 0, From.homeMaterial, false);
     expect(appNavigator.routes).toHaveLength(2);
-    openPlayerView([], 0, From.homeMaterial, true);
-    openPlayerView([], 0, From.homeMaterial, true);
+    await open([], 0, From.homeMaterial, true);
+    await open([], 0, From.homeMaterial, true);
     expect(appNavigator.routes).toHaveLength(3);
-    openPlayerView(pack, 1, From.homeMaterial, false);
-    openPlayerView(pack, 1, From.libraryForCollect, false);
+    await open(pack, 1, From.homeMaterial, false);
+    await open(pack, 1, From.libraryForCollect, false);
     expect(appNavigator.routes).toHaveLength(5);
+  });
+
+  it('pushes the page once the tapped song has loaded and plays, or 80 ms after the tap when it loads slowly', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.useFakeTimers();
+    const deps = new FakePlayerDeps();
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    // the look-up of a cached copy: held until the test lets it answer that there is none
+    deps.cachedFileUrl = async () => {
+      await held;
+      return null;
+    };
+    const open = opener(deps);
+    appNavigator.push(() => null);
+    const opening = open(pack, 1, From.homeMaterial, false).then(() => ({
+      loaded: deps.engine.loaded,
+      playing: deps.engine.playing,
+      pages: appNavigator.routes.length,
+    }));
+    await vi.advanceTimersByTimeAsync(10);
+    expect(appNavigator.routes).toHaveLength(1);
+    release();
+    await expect(opening).resolves.toEqual({ loaded: 'https://m/2.mp3', playing: true, pages: 2 });
+
+    deps.cachedFileUrl = async () => null;
+    deps.engine.stalled.add('https://m/3.mp3');
+    const slow = open(pack, 2, From.homeMaterial, false);
+    await vi.advanceTimersByTimeAsync(79);
+    expect(appNavigator.routes).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
+    await slow;
+    expect(appNavigator.routes).toHaveLength(3);
   });
 });

@@ -144,9 +144,9 @@ function useGesture(
 
 export type { PlayerViewProps };
 
-/** The full-screen player page. */
-export function PlayerView(props: PlayerViewProps) {
-  const state = useViewState(() => new PlayerViewState(), props);
+/** The full-screen player page; `started` is the page's state when its opener has started it. */
+export function PlayerView({ started, ...props }: PlayerViewProps & { started?: PlayerViewState }) {
+  const state = useViewState(() => started ?? new PlayerViewState(), props);
   const pageTop = useRef<HTMLDivElement>(null);
   const closeDrag = useGesture(
     15,
@@ -203,19 +203,40 @@ function openingOf(musicBeans: MusicTableBean[], index: number, fromType: Player
   return [fromType, fromBannerPlayer, index, musicBeans.length, song?.id ?? '', song?.musicUrl ?? ''].join('|');
 }
 
-/** Opens the player page over the current route, unless the same opening is already on top. */
+/** The opening started but not pushed yet: a second tap in that moment opens no second page. */
+let pendingOpening: string | null = null;
+
+/**
+ * Opens the player page over the current route, unless the same opening is already on top.
+ * The page's state starts first, which sets the song loading and asks it to play; the page is
+ * built once the song has loaded (and so is playing), `SOUND_FIRST_MS` after the tap at most.
+ * Building the page takes the page's thread for a few frames, and the element's load needs
+ * that thread at every step: built at once, the page would hold the sound back by as long.
+ */
 export function openPlayerView(
   musicBeans: MusicTableBean[],
   index: number,
   fromType: PlayerFromType,
   fromBannerPlayer: boolean,
-) {
+  makeState: () => PlayerViewState = () => new PlayerViewState(),
+): Promise<void> {
   // A second tap on a row lands before the page covers it; the page it asks for is already on top.
   const playerOpening = openingOf(musicBeans, index, fromType, fromBannerPlayer);
   const top = appNavigator.current?.arguments as { playerOpening?: string } | undefined;
-  if (top?.playerOpening === playerOpening) return;
-  appNavigator.push(
-    () => <PlayerView musicBeans={musicBeans} index={index} fromType={fromType} fromBannerPlayer={fromBannerPlayer} />,
-    { fullscreenDialog: true, arguments: { playerOpening } },
-  );
+  if (top?.playerOpening === playerOpening || pendingOpening === playerOpening) return Promise.resolve();
+  const props = { musicBeans, index, fromType, fromBannerPlayer };
+  const started = makeState().startBeforeBuild(props);
+  pendingOpening = playerOpening;
+  return Promise.race([started.songLoaded, soundFirstWait()]).then(() => {
+    if (pendingOpening === playerOpening) pendingOpening = null;
+    appNavigator.push(() => <PlayerView {...props} started={started} />, {
+      fullscreenDialog: true,
+      arguments: { playerOpening },
+    });
+  });
 }
+
+/** How long the page waits for its song to load: under what a user sees as a wait for the page. */
+const SOUND_FIRST_MS = 80;
+
+const soundFirstWait = () => new Promise<void>((resolve) => setTimeout(resolve, SOUND_FIRST_MS));

@@ -166,6 +166,36 @@ describe('opening', () => {
     expect(pageOpen()).toBe(true);
   });
 
+  it('started by its opener before the page is built, the song loads and plays before the mount, which starts nothing again', async () => {
+    const songs = [server(0), server(1), server(2)];
+    const props = { musicBeans: songs, index: 2, fromType: From.homeMaterial, fromBannerPlayer: false };
+    const state = new PlayerViewState(player, page).startBeforeBuild(props);
+    await settle();
+    expect(player.playQueue).toBe(songs);
+    expect(engineDeps.engine.playing).toBe(true);
+    expect(state.currentMusicBean?.musicTitle).toBe('song 2');
+    appNavigator.push(() => null);
+    state.attach(appNavigator.current ?? null, () => {});
+    await settle();
+    expect(page.events).toEqual(['rate', '播放器_展示']);
+    expect(engineDeps.engine.currentIndex).toBe(2);
+    expect(pageOpen()).toBe(true);
+  });
+
+  it('a close asked before the page is built (offline, the song would not load) closes the page once it mounts', async () => {
+    engineDeps.online = false;
+    engineDeps.engine.failing.add('https://m/7.mp3');
+    const props = { musicBeans: [server(7)], index: 0, fromType: From.homeMaterial, fromBannerPlayer: false };
+    const state = new PlayerViewState(player, page).startBeforeBuild(props);
+    await settle();
+    expect(page.toasts).toEqual([S.current.zt111]);
+    appNavigator.push(() => null);
+    expect(pageOpen()).toBe(true);
+    state.attach(appNavigator.current ?? null, () => {});
+    await settle();
+    expect(pageOpen()).toBe(false);
+  });
+
   it('an empty list answers false: zt192 and the page closes', async () => {
     const state = await open();
     await state.initializePlayer([], 0);

@@ -74,6 +74,13 @@ export class PlayerViewState extends ResumeState<PlayerViewProps> {
   likeBusy = false;
   /** The page has started: from here on the player's queue holds the song it shows. */
   private started = false;
+  /** Settles once the song of a rebuilt queue has loaded or failed to; at once when the queue stays. */
+  songLoaded: Promise<void> = Promise.resolve();
+  /** A close asked for before the page was built: it closes as soon as it is mounted. */
+  private closeWhenMounted = false;
+  private disposed = false;
+  /** What the rating trigger checks: the page started before it was built, so it is open until disposed. */
+  private readonly openContext = { mounted: true };
 
   constructor(
     readonly player: CustomPlayer = audioPlayer,
@@ -97,6 +104,8 @@ export class PlayerViewState extends ResumeState<PlayerViewProps> {
   override initState(): void {
     super.initState();
     this.started = true;
+    this.disposed = false;
+    this.openContext.mounted = true;
     const { musicBeans, index, fromType, fromBannerPlayer } = this.props;
     this.musicBeans = musicBeans;
     this.index = index;
@@ -104,7 +113,7 @@ export class PlayerViewState extends ResumeState<PlayerViewProps> {
     this.fromBannerPlayer = fromBannerPlayer;
     this.queueSubscription = this.player.queueChanged.subscribe(() => this.bumpSong());
     // The rating trigger runs once per opening, not at every render.
-    this.deps.rateOnOpen(this).catch(logged('rating'));
+    this.deps.rateOnOpen(this.openContext).catch(logged('rating'));
     if (musicBeans.length > 0 && this.needsRebuild()) {
       this.initializePlayer(musicBeans, index).catch(logged('queue'));
       this.deps.analysis('播放器_展示');
@@ -137,6 +146,10 @@ export class PlayerViewState extends ResumeState<PlayerViewProps> {
     let playing: Promise<void> | null = null;
     try {
       const setting = this.player.setPlayList(list, index, this.fromType);
+      this.songLoaded = setting.then(
+        () => {},
+        () => {},
+      );
       // The queue is the new one from here on: the page shows its song whatever the load does.
       this.bumpSong();
       // Asked while the song loads, the sound starts as soon as it can instead of after the load.
@@ -207,11 +220,21 @@ export class PlayerViewState extends ResumeState<PlayerViewProps> {
     this.songVersion.value++;
   }
 
-  /** Closes the page when it is still open. */
+  /** Closes the page when it is still open; asked before the page is built, as soon as it is. */
   close(): void {
     const route = this.routeContext;
-    if (!this.mounted || !route) return;
+    if (!this.mounted || !route) {
+      if (!this.disposed) this.closeWhenMounted = true;
+      return;
+    }
     appNavigator.removeRoute(route);
+  }
+
+  protected override onMounted(): void {
+    if (this.closeWhenMounted) {
+      this.closeWhenMounted = false;
+      this.close();
+    }
   }
 
   handlePlayPause = (): void => {
@@ -311,6 +334,8 @@ export class PlayerViewState extends ResumeState<PlayerViewProps> {
   }
 
   override dispose(): void {
+    this.disposed = true;
+    this.openContext.mounted = false;
     this.playerStateSubscription?.unsubscribe();
     this.currentIndexSubscription?.unsubscribe();
     this.errorSubscription?.unsubscribe();

@@ -97,6 +97,16 @@ describe('map form', () => {
     expect(MusicTableBean.fromJson(map).toJson()).toEqual(map);
   });
 
+  it('reads a row given as its values in column order to the song its map form reads to', () => {
+    const map = song().toJson();
+    const read = MusicTableBean.fromValues(MusicTableFields.values.map((c) => map[c]));
+    expect(read).toBeInstanceOf(MusicTableBean);
+    expect(read).toEqual(MusicTableBean.fromJson(map));
+    // a copy by spreading (as a favourite is made) must find every field, in the usual order
+    expect(Object.keys(read)).toEqual(Object.keys(new MusicTableBean()));
+    expect(new MusicTableBean({ ...read }).toJson()).toEqual(map);
+  });
+
   it('reads a null "_id", and an absent or null share flag as 0', () => {
     const map: Record<string, unknown> = { ...song().toJson(), _id: null };
     expect(MusicTableBean.fromJson(map).id).toBeNull();
@@ -120,6 +130,7 @@ describe('map form', () => {
     const map: Record<string, unknown> = { ...song().toJson(), [key]: value };
     if (value === undefined) delete map[key];
     expect(() => MusicTableBean.fromJson(map)).toThrow();
+    expect(() => MusicTableBean.fromValues(MusicTableFields.values.map((c) => map[c]))).toThrow();
   });
 
   it('gives the share map in its order and the report subject', () => {

@@ -145,7 +145,7 @@ describe('map form', () => {
     const map = song().toJson();
     const read = MusicTableBean.fromValues(MusicTableFields.values.map((c) => map[c]));
     expect(read).toBeInstanceOf(MusicTableBean);
-    expect(read).toEqual(MusicTableBean.fromJson(map));
+    expect(read).toEqual(song());
     // a copy by spreading (as a favourite is made) must find every field, in the usual order
     expect(Object.keys(read)).toEqual(Object.keys(new MusicTableBean()));
     expect(new MusicTableBean({ ...read }).toJson()).toEqual(map);

@@ -122,7 +122,9 @@ export class MusicTableDao {
   }
 
   private async list(where: string, whereArgs: (string | number)[], orderBy: string): Promise<MusicTableBean[]> {
-    const rows = await (await this.db).queryList(TABLE, { columns: COLUMNS, where, whereArgs, orderBy });
-    return rows.map((row) => MusicTableBean.fromJson(row));
+    const lists = await (await this.db).queryListValues(TABLE, { columns: COLUMNS, where, whereArgs, orderBy });
+    const songs: MusicTableBean[] = new Array(lists.length);
+    for (let i = 0; i < lists.length; i++) songs[i] = MusicTableBean.fromValues(lists[i] as unknown[]);
+    return songs;
   }
 }

@@ -73,6 +73,42 @@ function digitsAt(text: string, at: number, end: number): number {
 }
 
 /**
+ * The start of each local day met in the current run of code: a list of songs reads two
+ * times a row, and a time on a day without a clock change is its day's start plus its time
+ * of day, so it needs no Date of its own. A day with a change is kept as NaN and its times
+ * are read one by one. The starts are forgotten once the run ends, so a change of the
+ * device's time zone is always seen.
+ */
+let dayStarts: Map<number, number> | null = null;
+
+function localEpoch(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  ms: number,
+): number {
+  if (!dayStarts) {
+    dayStarts = new Map();
+    queueMicrotask(() => {
+      dayStarts = null;
+    });
+  }
+  const key = (year * 16 + month) * 32 + day;
+  let start = dayStarts.get(key);
+  if (start === undefined) {
+    const first = new Date(year, month - 1, day).getTime();
+    const last = new Date(year, month - 1, day, 23, 59, 59, 999).getTime();
+    start = last - first === 86_399_999 ? first : Number.NaN;
+    dayStarts.set(key, start);
+  }
+  if (Number.isNaN(start)) return new Date(year, month - 1, day, hour, minute, second, ms).getTime();
+  return start + ((hour * 60 + minute) * 60 + second) * 1000 + ms;
+}
+
+/**
  * The form this app writes ("2025-03-05T14:22:01.123", or with three more digits), read
  * without the general pattern: a list of songs reads two of these a row. Null for any other
  * text, which the general reading then takes.
@@ -102,7 +138,7 @@ function parseStoredForm(text: string): MicroDate | null {
   if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month) || hour > 23 || minute > 59 || second > 59) {
     throw new RangeError(`not a local date-time: ${JSON.stringify(text)}`);
   }
-  return new MicroDate(new Date(year, month - 1, day, hour, minute, second, ms).getTime(), micro);
+  return new MicroDate(localEpoch(year, month, day, hour, minute, second, ms), micro);
 }
 
 /** Reads the stored form (also with fewer fraction digits, a space for "T", or a date alone). */

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { formatLocalDateTime, localNow, MicroDate, parseLocalDateTime } from './date_time_text';
 import { MusicTableBean, MusicTableFields } from './music_table_bean';
 
@@ -77,6 +77,50 @@ describe('stored times', () => {
     expect(() => parseLocalDateTime(textForm)).toThrow(RangeError);
   });
 
+  describe('where the clock changes', () => {
+    const zone = process.env.TZ;
+    afterEach(() => {
+      process.env.TZ = zone;
+    });
+
+    const textOf = (day: string, hour: number, minute: number) =>
+      `${day}T${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}:07.250`;
+    const clockOf = (day: string, hour: number, minute: number) => {
+      const [y, mo, d] = day.split('-').map(Number) as [number, number, number];
+      return new Date(y, mo - 1, d, hour, minute, 7, 250).getTime();
+    };
+
+    // Each zone's days are read in one run, as a list read reads them: days of a change (by an
+    // hour, by half an hour, at midnight) among days without one.
+    it.each([
+      ['Europe/Berlin', ['2025-03-29', '2025-03-30', '2025-03-31', '2025-10-26', '2025-07-01']],
+      ['Australia/Lord_Howe', ['2025-04-05', '2025-04-06', '2025-10-05', '2025-10-06']],
+      ['America/Santiago', ['2025-04-05', '2025-04-06', '2025-09-06', '2025-09-07', '2025-09-08']],
+      ['Asia/Kolkata', ['2025-03-30', '2026-12-31']],
+    ])('reads each time in %s as the local clock gives it', (tz, days) => {
+      process.env.TZ = tz;
+      const read: number[] = [];
+      const clock: number[] = [];
+      for (const day of days) {
+        for (const hour of [0, 1, 2, 3, 12, 23]) {
+          for (const minute of [0, 29, 30, 59]) {
+            read.push(parseLocalDateTime(textOf(day, hour, minute)).getTime());
+            clock.push(clockOf(day, hour, minute));
+          }
+        }
+      }
+      expect(read).toEqual(clock);
+    });
+
+    it('sees a change of the time zone between two reads', async () => {
+      process.env.TZ = 'Asia/Kolkata';
+      expect(parseLocalDateTime(textOf('2025-07-01', 12, 0)).getTime()).toBe(clockOf('2025-07-01', 12, 0));
+      await Promise.resolve();
+      process.env.TZ = 'America/New_York';
+      expect(parseLocalDateTime(textOf('2025-07-01', 13, 0)).getTime()).toBe(clockOf('2025-07-01', 13, 0));
+    });
+  });
+
   it('refuses to write an invalid date', () => {
     expect(() => formatLocalDateTime(new Date(Number.NaN))).toThrow(RangeError);
   });
@@ -95,6 +139,16 @@ describe('map form', () => {
     expect(map.modifyTime).toBe('2025-03-05T14:22:01.123456');
     expect(map.collectTime).toBe('2025-03-05T14:22:01.000');
     expect(MusicTableBean.fromJson(map).toJson()).toEqual(map);
+  });
+
+  it('reads a row given as its values in column order to the song its map form reads to', () => {
+    const map = song().toJson();
+    const read = MusicTableBean.fromValues(MusicTableFields.values.map((c) => map[c]));
+    expect(read).toBeInstanceOf(MusicTableBean);
+    expect(read).toEqual(song());
+    // a copy by spreading (as a favourite is made) must find every field, in the usual order
+    expect(Object.keys(read)).toEqual(Object.keys(new MusicTableBean()));
+    expect(new MusicTableBean({ ...read }).toJson()).toEqual(map);
   });
 
   it('reads a null "_id", and an absent or null share flag as 0', () => {
@@ -120,6 +174,7 @@ describe('map form', () => {
     const map: Record<string, unknown> = { ...song().toJson(), [key]: value };
     if (value === undefined) delete map[key];
     expect(() => MusicTableBean.fromJson(map)).toThrow();
+    expect(() => MusicTableBean.fromValues(MusicTableFields.values.map((c) => map[c]))).toThrow();
   });
 
   it('gives the share map in its order and the report subject', () => {

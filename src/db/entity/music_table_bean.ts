@@ -37,21 +37,19 @@ export type MusicTableBeanInit = Partial<Omit<MusicTableBean, 'toJson' | 'getSha
 
 type AnyMap = { readonly [key: string]: unknown };
 
-function text(map: AnyMap, key: string): string {
-  const v = map[key];
+function text(v: unknown, key: string): string {
   if (typeof v !== 'string') throw new TypeError(`song "${key}" must be a text, got ${describe(v)}`);
   return v;
 }
 
-function int(map: AnyMap, key: string): number {
-  const v = map[key];
+function int(v: unknown, key: string): number {
   if (typeof v === 'number' && Number.isInteger(v)) return v;
   if (typeof v === 'bigint' && v >= Number.MIN_SAFE_INTEGER && v <= Number.MAX_SAFE_INTEGER) return Number(v);
   throw new TypeError(`song "${key}" must be an int, got ${describe(v)}`);
 }
 
-function time(map: AnyMap, key: string): Date {
-  return parseLocalDateTime(text(map, key));
+function time(v: unknown, key: string): Date {
+  return parseLocalDateTime(text(v, key));
 }
 
 function describe(v: unknown): string {
@@ -59,6 +57,9 @@ function describe(v: unknown): string {
   if (v === null) return 'null';
   return `${typeof v} ${JSON.stringify(typeof v === 'bigint' ? String(v) : v)?.slice(0, 40)}`;
 }
+
+/** Handed to the constructor by the readers, which then set every field themselves. */
+const UNSET: MusicTableBeanInit = Object.freeze({});
 
 /**
  * One song of the local library, a row of table `music`. Codes: `musicMineType` 1 made by
@@ -91,6 +92,7 @@ export class MusicTableBean {
   textToMusicCanShareLink = 0;
 
   constructor(init: MusicTableBeanInit = {}) {
+    if (init === UNSET) return;
     // a list read makes thousands of these: no throwaway objects per field
     const fields = init as { [key: string]: unknown };
     const self = this as unknown as { [key: string]: unknown };
@@ -110,30 +112,40 @@ export class MusicTableBean {
    * "textToMusicCanShareLink" absent or null reads 0; anything else fails.
    */
   static fromJson(map: AnyMap): MusicTableBean {
-    const id = map._id;
-    const share = map.textToMusicCanShareLink;
-    // A list read makes thousands of these: the fields are set straight onto the new song, in
-    // declared order (the shape the constructor gives), with no init object and no clock read.
-    const b = Object.create(MusicTableBean.prototype) as MusicTableBean;
-    b.id = id === null || id === undefined ? null : int(map, '_id');
-    b.musicSubjectID = text(map, 'musicSubjectID');
-    b.musicTitle = text(map, 'musicTitle');
-    b.musicStyle = text(map, 'musicStyle');
-    b.musicLyrics = text(map, 'musicLyrics');
-    b.musicPath = text(map, 'musicPath');
-    b.musicUrl = text(map, 'musicUrl');
-    b.musicCoverUrl = text(map, 'musicCoverUrl');
-    b.artist = text(map, 'artist');
-    b.musicCollectType = int(map, 'musicCollectType');
-    b.musicMineType = int(map, 'musicMineType');
-    b.musicMineState = int(map, 'musicMineState');
-    b.musicMineProcessState = int(map, 'musicMineProcessState');
-    b.resultDataID = text(map, 'resultDataID');
-    b.jsonUrl = text(map, 'jsonUrl');
-    b.modifyTime = time(map, 'modifyTime');
-    b.collectTime = time(map, 'collectTime');
-    b.musicPackName = text(map, 'musicPackName');
-    b.textToMusicCanShareLink = share === null || share === undefined ? 0 : int(map, 'textToMusicCanShareLink');
+    const columns = MusicTableFields.values;
+    const values: unknown[] = new Array(columns.length);
+    for (let c = 0; c < columns.length; c++) values[c] = map[columns[c] as MusicColumn];
+    return MusicTableBean.fromValues(values);
+  }
+
+  /**
+   * Reads a row given as its values in the order of `MusicTableFields.values`, as `fromJson`
+   * reads its map form. A list read makes thousands of these: the constructor only lays out
+   * the fields, which are then set straight from the values, with no clock read.
+   */
+  static fromValues(values: readonly unknown[]): MusicTableBean {
+    const b = new MusicTableBean(UNSET);
+    const id = values[0];
+    const share = values[18];
+    b.id = id === null || id === undefined ? null : int(id, '_id');
+    b.musicSubjectID = text(values[1], 'musicSubjectID');
+    b.musicTitle = text(values[2], 'musicTitle');
+    b.musicStyle = text(values[3], 'musicStyle');
+    b.musicLyrics = text(values[4], 'musicLyrics');
+    b.musicPath = text(values[5], 'musicPath');
+    b.musicCoverUrl = text(values[6], 'musicCoverUrl');
+    b.artist = text(values[7], 'artist');
+    b.musicCollectType = int(values[8], 'musicCollectType');
+    b.musicMineType = int(values[9], 'musicMineType');
+    b.musicMineState = int(values[10], 'musicMineState');
+    b.musicMineProcessState = int(values[11], 'musicMineProcessState');
+    b.resultDataID = text(values[12], 'resultDataID');
+    b.musicUrl = text(values[13], 'musicUrl');
+    b.jsonUrl = text(values[14], 'jsonUrl');
+    b.modifyTime = time(values[15], 'modifyTime');
+    b.collectTime = time(values[16], 'collectTime');
+    b.musicPackName = text(values[17], 'musicPackName');
+    b.textToMusicCanShareLink = share === null || share === undefined ? 0 : int(share, 'textToMusicCanShareLink');
     return b;
   }
 

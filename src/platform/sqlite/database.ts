@@ -26,6 +26,9 @@ export interface QueryOptions extends WhereOptions {
   offset?: number;
 }
 
+/** A list read is always whole. */
+export type ListOptions = Omit<QueryOptions, 'distinct' | 'limit' | 'offset'>;
+
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
 function quote(name: string): string {
@@ -154,9 +157,41 @@ export class Database {
    * page one by one). A row the JSON text cannot carry exactly (a BLOB, a whole number
    * beyond 2^53) makes it read the list row by row instead, so the answer is always the same.
    */
-  async queryList(table: string, options: Omit<QueryOptions, 'distinct' | 'limit' | 'offset'>): Promise<Row[]> {
+  async queryList(table: string, options: ListOptions): Promise<Row[]> {
     const names = options.columns?.length ? options.columns : null;
     if (!names) return this.query(table, options);
+    const lists = await this.readJsonList(table, names, options);
+    if (!lists) return this.query(table, options);
+    const rows: Row[] = new Array(lists.length);
+    for (let i = 0; i < lists.length; i++) {
+      const values = lists[i] as SqlValue[];
+      const row: Row = {};
+      for (let c = 0; c < names.length; c++) row[names[c] as string] = values[c] as SqlValue;
+      rows[i] = row;
+    }
+    return rows;
+  }
+
+  /**
+   * The rows of `queryList`, each as the array of its values in the order of `columns`: a
+   * caller that makes an object of its own from each row (a song) is spared a row object per
+   * row on the way.
+   */
+  async queryListValues(table: string, options: ListOptions & { columns: readonly string[] }): Promise<SqlValue[][]> {
+    const names = options.columns;
+    if (names.length === 0) throw new SqliteException('a list of values needs its columns named');
+    const lists = await this.readJsonList(table, names, options);
+    if (lists) return lists;
+    const rows = await this.query(table, options);
+    return rows.map((row) => names.map((name) => row[name] as SqlValue));
+  }
+
+  /** The list as one JSON text, parsed; null when the text cannot carry it exactly. */
+  private async readJsonList(
+    table: string,
+    names: readonly string[],
+    options: ListOptions,
+  ): Promise<SqlValue[][] | null> {
     const cols = names.map(quote).join(', ');
     let sql = `SELECT json_group_array(json_array(${cols})${options.orderBy ? ` ORDER BY ${options.orderBy}` : ''}) AS list FROM ${quote(table)}`;
     if (options.where) sql += ` WHERE ${options.where}`;
@@ -164,23 +199,20 @@ export class Database {
     try {
       text = ((await this.send(sql, this.whereArgs(options), 'rows')) as Row[])[0]?.list;
     } catch (e) {
-      if (e instanceof SqliteException && /BLOB/i.test(e.message)) return this.query(table, options);
+      if (e instanceof SqliteException && /BLOB/i.test(e.message)) return null;
       throw e;
     }
     if (typeof text !== 'string') throw new SqliteException(`no list from ${table}`);
-    const lists = JSON.parse(text) as (string | number | null)[][];
-    const rows: Row[] = new Array(lists.length);
+    const lists = JSON.parse(text) as SqlValue[][];
     for (let i = 0; i < lists.length; i++) {
-      const values = lists[i] as (string | number | null)[];
-      const row: Row = {};
-      for (let c = 0; c < names.length; c++) {
-        const v = values[c] as string | number | null;
-        if (typeof v === 'number' && !Number.isSafeInteger(v) && Number.isInteger(v)) return this.query(table, options);
-        row[names[c] as string] = v;
+      const values = lists[i] as SqlValue[];
+      for (let c = 0; c < values.length; c++) {
+        const v = values[c];
+        // the text gave a whole number beyond 2^53 rounded
+        if (typeof v === 'number' && !Number.isSafeInteger(v) && Number.isInteger(v)) return null;
       }
-      rows[i] = row;
     }
-    return rows;
+    return lists;
   }
 
   /** One statement with bound values; resolves to its rows. */

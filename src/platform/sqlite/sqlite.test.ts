@@ -6,6 +6,7 @@ import {
   deleteDatabase,
   getDatabasesPath,
   openDatabase,
+  type Row,
   SqliteException,
 } from './sqlite';
 
@@ -197,6 +198,7 @@ describe('files', () => {
 
 describe('a list read as one JSON text', () => {
   const columns = ['id', 'k', 'v'];
+  const valuesOf = (rows: Row[]) => rows.map((row) => columns.map((c) => row[c]));
   const cases: [string, string, unknown][] = [
     ['text with quotes, escapes, line breaks and other scripts', 'text', 'a"b\\c\n\r\t\u2028 é 中文 😀 \u0000end'],
     ['an empty text', 'text', ''],
@@ -216,7 +218,9 @@ describe('a list read as one JSON text', () => {
     }
     for (const orderBy of ['k DESC', 'k', undefined]) {
       const options = { columns, where: 'k != ?', whereArgs: ['c'], orderBy };
-      expect(await db.queryList('t', options)).toEqual(await db.query('t', options));
+      const rows = await db.query('t', options);
+      expect(await db.queryList('t', options)).toEqual(rows);
+      expect(await db.queryListValues('t', options)).toEqual(valuesOf(rows));
     }
   });
 
@@ -232,12 +236,14 @@ describe('a list read as one JSON text', () => {
     const rows = await db.queryList('t', options);
     expect(rows).toEqual(await db.query('t', options));
     expect(rows[1]?.v).toEqual(value);
+    expect(await db.queryListValues('t', options)).toEqual(valuesOf(rows));
   });
 
   it('answers an empty list when nothing matches', async () => {
     const db = await open(await freshPath());
     await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, k TEXT, v)');
     expect(await db.queryList('t', { columns, where: 'k = ?', whereArgs: ['none'] })).toEqual([]);
+    expect(await db.queryListValues('t', { columns, where: 'k = ?', whereArgs: ['none'] })).toEqual([]);
   });
 });
 

@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { connectTestHost, settle } from '../../../../host/test_host';
 import { serverSong } from '../../../db/test_support';
@@ -38,6 +40,23 @@ describe("the create page's first screen", () => {
     const after = shownImages();
     expect(after).not.toEqual(before);
     for (const name of [...before, ...after]) expect(FIRST_SCREEN_IMAGES).toContain(name);
+  });
+
+  it('shows in its very first frame the counter that its start sets', async () => {
+    // as in a browser: effects run right after a synchronous commit, what they ask for after the frame
+    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const wasAct = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    const box = document.body.appendChild(document.createElement('div'));
+    const root = createRoot(box);
+    try {
+      flushSync(() => root.render(<TextToMusicPage />));
+      expect(box.querySelector('.t2m-description-counter')?.textContent).toBe('0/3000');
+    } finally {
+      root.unmount();
+      box.remove();
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = wasAct;
+    }
   });
 
   it.each([

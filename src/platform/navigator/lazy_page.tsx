@@ -1,5 +1,4 @@
 import { Component, type ComponentType, type ReactNode, useEffect, useState } from 'react';
-import { whenIdle } from '../screen/when_idle';
 import { appNavigator } from './app_navigator';
 import type { AppRoute } from './app_route';
 import { RouteContext } from './route_context';
@@ -112,7 +111,12 @@ class LoadBoundary extends Component<{ children: ReactNode }, { failed: boolean 
  * Where the browser has no idle callback (tests), nothing is fetched ahead. Answers a cancel.
  */
 export function preloadWhenIdle(pages: readonly LazyPage[], timeoutMs = 3000): () => void {
-  return whenIdle(() => {
-    for (const page of pages) void page.preload();
-  }, timeoutMs);
+  if (typeof requestIdleCallback !== 'function') return () => {};
+  const id = requestIdleCallback(
+    () => {
+      for (const page of pages) void page.preload();
+    },
+    { timeout: timeoutMs },
+  );
+  return () => cancelIdleCallback(id);
 }

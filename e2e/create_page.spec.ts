@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { hostReady, imagesLoaded, markGuideSeen, noRatingPrompt, shots } from './support';
+import { hostReady, imagesLoaded, markGuideSeen, noRatingPrompt, openApp, shots } from './support';
 
 // The create page through what a user does: a description and AI lyrics from the stand-in
 // generation server, style chips from the picker and typed, Create, and "Get inspired".
@@ -368,3 +368,34 @@ for (const [browserLocale, code] of tours) {
     });
   });
 }
+
+test.describe('the create page opened a while after the start', () => {
+  test('draws its pictures in its very first frame, none filling in afterwards', async ({ page }) => {
+    await openApp(page);
+    // the main page fetches what the page shows once it is idle
+    const pictures = ['ic_close', 'text_to_lyrics_star_1_ic', 'ic_style_random', 'ic_tag', 'bt_create_gray'];
+    await page.waitForFunction(
+      (names) => names.every((n) => performance.getEntriesByType('resource').some((e) => e.name.includes(`/${n}`))),
+      pictures,
+    );
+    await page.evaluate(() => {
+      const w = window as Window & { firstFrameMissing?: string[] };
+      const field = '[data-route="/text2music"] textarea';
+      const seen = new MutationObserver(() => {
+        if (!document.querySelector(field)) return;
+        seen.disconnect();
+        requestAnimationFrame(() => {
+          w.firstFrameMissing = [...document.querySelectorAll<HTMLImageElement>('[data-route="/text2music"] img')]
+            .filter((img) => !img.complete || img.naturalWidth === 0)
+            .map((img) => img.dataset.image ?? img.src);
+        });
+      });
+      seen.observe(document, { subtree: true, childList: true });
+    });
+    await page.getByRole('button', { name: 'Create My Music' }).click();
+    const missing = await page.waitForFunction(
+      () => (window as Window & { firstFrameMissing?: string[] }).firstFrameMissing,
+    );
+    expect(await missing.jsonValue()).toEqual([]);
+  });
+});

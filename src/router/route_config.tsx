@@ -4,7 +4,11 @@ import { RouteNames } from './route_names';
 
 // Not on the first screen: loaded when first opened.
 const textToMusicPage = lazyPage(
-  () => import('../ui/page/text_to_music/text_to_music_page'),
+  () =>
+    import('../ui/page/text_to_music/text_to_music_page').then((m) => {
+      m.prepareFirstScreen();
+      return m;
+    }),
   <div className="route-loading" />,
 );
 

@@ -1,7 +1,6 @@
-import { MusicTableDao } from '../db/dao/music_table_dao';
 import { S } from '../generated/l10n';
 import { ToastUtil } from '../util/toast_util';
-import { SongState } from './song_codes';
+import { generatingCount } from './generating_count';
 
 /** How many own songs may be generating at once. */
 export const MAX_GENERATING = 2;
@@ -18,16 +17,16 @@ export type WhenUnreadable = 'allow' | 'refuse';
  * the user is told so (zt210, centred).
  */
 export async function canStartAnother(whenUnreadable: WhenUnreadable = 'allow'): Promise<boolean> {
-  let generating: readonly unknown[];
+  let generating: number;
   try {
-    generating = (await MusicTableDao.instance.queryMyMusicByState(SongState.generating)) ?? [];
+    generating = await generatingCount.count();
   } catch (e) {
     console.debug('generating songs not readable', e);
     if (whenUnreadable === 'allow') return true;
     ToastUtil.showLong(S.current.zt129);
     return false;
   }
-  if (generating.length >= MAX_GENERATING) {
+  if (generating >= MAX_GENERATING) {
     ToastUtil.showLongAtCenter(S.current.zt210);
     return false;
   }

@@ -1,3 +1,4 @@
+import { ValueNotifier } from '../../platform/registry/value_notifier';
 import { ConflictAlgorithm } from '../../platform/sqlite/sqlite';
 import { Favourite, SongKind, SongState } from '../../songs/song_codes';
 import { MusicTableBean, MusicTableFields } from '../entity/music_table_bean';
@@ -37,31 +38,42 @@ export const MY_MUSIC_FIRST_WHERE = `_id IN (SELECT _id FROM (${STATE_RANGES.map
 export class MusicTableDao {
   static readonly instance = new MusicTableDao();
 
+  /**
+   * How many writes have been called: rows change only through them, so what a read called
+   * after the last of them answered still holds until the count moves.
+   */
+  readonly writes = new ValueNotifier(0);
+
   private constructor() {}
 
   private get db() {
     return MyDatabase.instance.database;
   }
 
+  private get dbToWrite() {
+    this.writes.value++;
+    return this.db;
+  }
+
   /** Inserts the song, replacing the row with the same id; resolves to the row id. */
   async insertMusic(song: MusicTableBean): Promise<number> {
     const values = song.toJson();
-    return (await this.db).insert(TABLE, values, { conflictAlgorithm: ConflictAlgorithm.replace });
+    return (await this.dbToWrite).insert(TABLE, values, { conflictAlgorithm: ConflictAlgorithm.replace });
   }
 
   /** Writes all columns of the song's row; resolves to the number of rows changed. */
   async updateMusic(song: MusicTableBean): Promise<number> {
     const values = song.toJson();
-    return (await this.db).update(TABLE, values, { where: '_id = ?', whereArgs: [song.id] });
+    return (await this.dbToWrite).update(TABLE, values, { where: '_id = ?', whereArgs: [song.id] });
   }
 
   async deleteMusic(song: MusicTableBean): Promise<number> {
     const id = song.id;
-    return (await this.db).delete(TABLE, { where: '_id=?', whereArgs: [id] });
+    return (await this.dbToWrite).delete(TABLE, { where: '_id=?', whereArgs: [id] });
   }
 
   async deleteMusicByIconUrl(url: string): Promise<void> {
-    await (await this.db).delete(TABLE, { where: 'musicCoverUrl=?', whereArgs: [url] });
+    await (await this.dbToWrite).delete(TABLE, { where: 'musicCoverUrl=?', whereArgs: [url] });
   }
 
   /**
@@ -69,7 +81,7 @@ export class MusicTableDao {
    * songs stay, even when they share the cover.
    */
   async deleteServerMusicByIconUrl(url: string): Promise<void> {
-    await (await this.db).delete(TABLE, {
+    await (await this.dbToWrite).delete(TABLE, {
       where: 'musicCoverUrl=? AND musicMineType=?',
       whereArgs: [url, SongKind.server],
     });

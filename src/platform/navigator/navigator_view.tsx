@@ -7,6 +7,10 @@ import { RouteContext } from './route_context';
  * Draws the navigator's stack: every route stays mounted (so a covered page keeps its state),
  * pages below the top page are hidden from sight and from assistive technology, and dialogs
  * and sheets sit over the page below them with a barrier.
+ *
+ * A covered page skips its contents (`content-visibility`) rather than hiding them: the browser
+ * then keeps their layout and scroll places as they were and restyles none of them, where an
+ * inherited `visibility` would restyle every element of the page below at each opening.
  */
 export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   const stack = useValue(navigator.stack);
@@ -35,7 +39,7 @@ function RouteLayer({ route, navigator, hidden }: { route: AppRoute; navigator: 
     return (
       <div
         className={`nav-page${route.fullscreenDialog ? ' nav-page-up' : ''}`}
-        style={hidden ? { visibility: 'hidden' } : undefined}
+        style={hidden ? { contentVisibility: 'hidden' } : undefined}
         aria-hidden={hidden || undefined}
         inert={hidden || undefined}
         data-route={route.name ?? undefined}

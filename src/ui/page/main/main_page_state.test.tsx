@@ -168,6 +168,49 @@ describe('opening the create page', () => {
     await settle();
     expect(appNavigator.routes.map((r) => r.name)).toEqual([undefined, '/text2music']);
   });
+
+  it('knows the count by the tap once it has read it while idle, songs generating since included', async () => {
+    const idle = new Map<number, () => void>();
+    let next = 0;
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => {
+      idle.set(++next, run);
+      return next;
+    });
+    vi.stubGlobal('cancelIdleCallback', (id: number) => idle.delete(id));
+    const runIdle = async () => {
+      const due = [...idle.values()];
+      idle.clear();
+      for (const run of due) run();
+      await settle();
+    };
+    try {
+      const dao = MusicTableDao.instance;
+      await dao.insertMusic(ownSong());
+      const state = startMainPage();
+      await runIdle();
+      const reads = vi.spyOn(dao, 'queryMyMusicByState');
+      await state._openTextToMusicPage();
+      expect(appNavigator.currentName).toBe('/text2music');
+      expect(reads).not.toHaveBeenCalled();
+
+      appNavigator.pop();
+      await dao.insertMusic(ownSong());
+      await runIdle();
+      reads.mockClear();
+      await state._openTextToMusicPage();
+      expect(appNavigator.currentName).toBeUndefined();
+      expect(Toasts.current.value?.text).toBe('Music is being created in the Library, please retry later.');
+      expect(reads).not.toHaveBeenCalled();
+
+      // gone with the page: nothing reads the closed store afterwards
+      state.detach();
+      // the write meets the store closing; what counts is that it starts no read
+      await dao.insertMusic(ownSong({ musicMineState: 3 })).catch(() => {});
+      expect(idle.size).toBe(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });
 
 describe('the queue follows removals in the Library', () => {

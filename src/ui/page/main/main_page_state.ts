@@ -6,10 +6,12 @@ import { haveSameMusicList, PlayerFromType, playerFromTypeAt } from '../../../mo
 import { type AppLifecycleState, AppLifecycleState as Lifecycle } from '../../../platform/lifecycle/app_lifecycle';
 import { appNavigator } from '../../../platform/navigator/app_navigator';
 import { ControllerRegistry } from '../../../platform/registry/controller_registry';
+import { whenIdle } from '../../../platform/screen/when_idle';
 import type { MainPagePlayer } from '../../../player/main_page_player';
 import { AdPlugin } from '../../../plugins/ad_plugin';
 import { NoticePlugin } from '../../../plugins/notice_plugin';
 import { RouteNames } from '../../../router/route_names';
+import { generatingCount } from '../../../songs/generating_count';
 import { isOwn } from '../../../songs/song_codes';
 import { EventBusUtil } from '../../../util/event_bus_util';
 import { LibraryDeleteMusicEvent, MusicCollRefreshBeanEvent, PageJumpEvent } from '../../../util/events';
@@ -37,6 +39,7 @@ const logged = (what: string) => (e: unknown) => console.debug(`main page: ${wha
 export class MainPageState extends ResumeState {
   readonly mainLogic = ControllerRegistry.put(MainLogic);
   private subscriptions: Subscription[] = [];
+  private stopReadingAhead: (() => void) | null = null;
 
   get player(): MainPagePlayer {
     return mainShell.player;
@@ -50,6 +53,8 @@ export class MainPageState extends ResumeState {
     AdPlugin.checkUMP().catch(logged('consent check'));
     AdPlugin.preloadAds(['home_interstitial']);
     this.initMusicStateRefreshEvent();
+    // the create page's limit is then known when its button is tapped
+    this.stopReadingAhead = generatingCount.keepFresh(whenIdle);
   }
 
   initMusicStateRefreshEvent(): void {
@@ -132,6 +137,9 @@ export class MainPageState extends ResumeState {
   }
 
   override dispose(): void {
+    // nothing may open the database again once it is closed
+    this.stopReadingAhead?.();
+    this.stopReadingAhead = null;
     MyDatabase.instance.close().catch(logged('database close'));
     ControllerRegistry.delete(MainLogic, undefined, this.mainLogic);
     this.player.dispose().catch(logged('player dispose'));

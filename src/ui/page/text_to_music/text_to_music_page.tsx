@@ -230,3 +230,4 @@ export function TextToMusicPage() {
 }
 
 export default TextToMusicPage;
+export { prepareFirstScreen } from './first_screen';

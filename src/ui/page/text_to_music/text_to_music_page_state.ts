@@ -35,7 +35,11 @@ export class TextToMusicPageState extends BaseState {
   readonly inputController = new TextEditingController();
   readonly inputFocusNode = new FocusNode();
   readonly maxLength = MAX_DESCRIPTION_LENGTH;
-  counterText = '';
+  /**
+   * What the start sets, held from the outset: the start runs after the first frame is built and
+   * its redraw of the counter comes a frame later, which would show the counter without it.
+   */
+  counterText = '0';
   _textFiledState: number = TextFieldState.empty;
   /** Each request of a shake; the view runs one unless one runs already. */
   readonly descriptionShake = new ValueNotifier(0);

@@ -1,3 +1,5 @@
+import { cleanup } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach } from 'vitest';
 import type { HostSide } from '../../../host/host_side';
 import { connectTestHost } from '../../../host/test_host';
 import { freshStore } from '../../db/test_support';
@@ -37,4 +39,20 @@ export function resetScreenAndNetwork(): void {
   NetWorkUtil.reset();
   Toasts.cancel();
   network.online = true;
+}
+
+/**
+ * The hooks of a file that renders create-page views: the catalog and the network once, a
+ * fresh host and screen before each test, and the views and routes gone after it.
+ */
+export function withCreatePageViews(): void {
+  beforeAll(loadCatalogAndNetwork);
+  beforeEach(() => {
+    connectTestHost();
+    resetScreenAndNetwork();
+  });
+  afterEach(() => {
+    cleanup();
+    appNavigator.reset();
+  });
 }

@@ -1,15 +1,14 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { connectTestHost, settle } from '../../../../host/test_host';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { settle } from '../../../../host/test_host';
 import { serverSong } from '../../../db/test_support';
 import { MusicPackBean } from '../../../material/bean/music_pack_bean';
-import { appNavigator } from '../../../platform/navigator/app_navigator';
 import { ControllerRegistry } from '../../../platform/registry/controller_registry';
 import { ImageUtils } from '../../../util/image_utils';
-import { loadCatalogAndNetwork, resetScreenAndNetwork } from '../../test_support/create_page_setup';
+import { withCreatePageViews } from '../../test_support/create_page_setup';
 import { assetUrl } from '../../widget/asset_url';
 import { HomeLogic } from '../home/home_logic';
 import { FIRST_SCREEN_IMAGES, INSPIRED_ROWS_AT_ONCE, prepareFirstScreen } from './first_screen';
@@ -18,16 +17,8 @@ import { TextToMusicPage } from './text_to_music_page';
 
 const shownImages = () => [...document.querySelectorAll('[data-image]')].map((el) => el.getAttribute('data-image'));
 
-beforeAll(loadCatalogAndNetwork);
-beforeEach(() => {
-  connectTestHost();
-  resetScreenAndNetwork();
-});
-afterEach(() => {
-  cleanup();
-  appNavigator.reset();
-  vi.unstubAllGlobals();
-});
+withCreatePageViews();
+afterEach(() => vi.unstubAllGlobals());
 
 describe("the create page's first screen", () => {
   it('shows no picture that is not fetched ahead, before and after Create lights up', async () => {

@@ -1,14 +1,12 @@
 // @vitest-environment happy-dom
-import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { connectTestHost } from '../../../../host/test_host';
+import { render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { serverSong } from '../../../db/test_support';
 import { MusicPackBean } from '../../../material/bean/music_pack_bean';
-import { appNavigator } from '../../../platform/navigator/app_navigator';
 import { ControllerRegistry } from '../../../platform/registry/controller_registry';
 import { HomeLogic } from '../../page/home/home_logic';
 import { TextToMusicLogic } from '../../page/text_to_music/text_to_music_logic';
-import { loadCatalogAndNetwork, resetScreenAndNetwork } from '../../test_support/create_page_setup';
+import { withCreatePageViews } from '../../test_support/create_page_setup';
 import { MusicInsprired } from './music_insprired';
 
 function showList(packsLoaded: boolean) {
@@ -21,15 +19,7 @@ function showList(packsLoaded: boolean) {
   render(<MusicInsprired onTap={() => {}} />);
 }
 
-beforeAll(loadCatalogAndNetwork);
-beforeEach(() => {
-  connectTestHost();
-  resetScreenAndNetwork();
-});
-afterEach(() => {
-  cleanup();
-  appNavigator.reset();
-});
+withCreatePageViews();
 
 describe('the inspiration list on screen', () => {
   it('rows of packs never loaded keep their place with nothing to read or tap', () => {

@@ -1,4 +1,5 @@
 import { Component, type ComponentType, type ReactNode, useEffect, useState } from 'react';
+import { whenIdle } from '../screen/when_idle';
 import { appNavigator } from './app_navigator';
 import type { AppRoute } from './app_route';
 import { RouteContext } from './route_context';
@@ -111,12 +112,7 @@ class LoadBoundary extends Component<{ children: ReactNode }, { failed: boolean 
  * Where the browser has no idle callback (tests), nothing is fetched ahead. Answers a cancel.
  */
 export function preloadWhenIdle(pages: readonly Pick<LazyPage, 'preload'>[], timeoutMs = 3000): () => void {
-  if (typeof requestIdleCallback !== 'function') return () => {};
-  const id = requestIdleCallback(
-    () => {
-      for (const page of pages) void page.preload();
-    },
-    { timeout: timeoutMs },
-  );
-  return () => cancelIdleCallback(id);
+  return whenIdle(() => {
+    for (const page of pages) void page.preload();
+  }, timeoutMs);
 }

@@ -78,8 +78,10 @@ export class PlayerViewState extends ResumeState<PlayerViewProps> {
   songLoaded: Promise<void> = Promise.resolve();
   /** A close asked for before the page was built: it closes as soon as it is mounted. */
   private closeWhenMounted = false;
-  private disposed = false;
-  /** What the rating trigger checks: the page started before it was built, so it is open until disposed. */
+  /**
+   * What the rating trigger checks: the page started before it was built, so it is open from
+   * its start until it is disposed.
+   */
   private readonly openContext = { mounted: true };
 
   constructor(
@@ -104,7 +106,6 @@ export class PlayerViewState extends ResumeState<PlayerViewProps> {
   override initState(): void {
     super.initState();
     this.started = true;
-    this.disposed = false;
     this.openContext.mounted = true;
     const { musicBeans, index, fromType, fromBannerPlayer } = this.props;
     this.musicBeans = musicBeans;
@@ -224,7 +225,7 @@ export class PlayerViewState extends ResumeState<PlayerViewProps> {
   close(): void {
     const route = this.routeContext;
     if (!this.mounted || !route) {
-      if (!this.disposed) this.closeWhenMounted = true;
+      if (this.openContext.mounted) this.closeWhenMounted = true;
       return;
     }
     appNavigator.removeRoute(route);
@@ -334,7 +335,6 @@ export class PlayerViewState extends ResumeState<PlayerViewProps> {
   }
 
   override dispose(): void {
-    this.disposed = true;
     this.openContext.mounted = false;
     this.playerStateSubscription?.unsubscribe();
     this.currentIndexSubscription?.unsubscribe();

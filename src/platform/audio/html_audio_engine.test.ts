@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UriAudioSource } from './audio_engine';
-import { HtmlAudioEngine } from './html_audio_engine';
+import { ARTWORK_WAIT_MS, HtmlAudioEngine } from './html_audio_engine';
 import { LOAD_STALL_MS, LoadStalled } from './playlist_audio_engine';
 
 /**
@@ -18,6 +18,7 @@ class StubAudio extends EventTarget {
   duration = Number.NaN;
   currentSrc = '';
   networkState = 0;
+  readyState = 0;
   error = null;
   buffered = { length: 0, start: () => 0, end: () => 0 };
   readonly calls: string[] = [];
@@ -42,6 +43,7 @@ class StubAudio extends EventTarget {
     this.calls.push(`load ${this.attrs.get('src') ?? '(none)'}`);
     this.currentSrc = this.attrs.get('src') ?? '';
     this.networkState = this.currentSrc ? 2 : 0;
+    this.readyState = 0;
   }
   play() {
     this.calls.push('play');
@@ -56,6 +58,7 @@ class StubAudio extends EventTarget {
   }
   metadata(seconds: number) {
     this.duration = seconds;
+    this.readyState = 1;
     this.fire('loadedmetadata');
   }
 }
@@ -136,5 +139,68 @@ describe('the audio element', () => {
     expect(engine.playerState.processingState).toBe('idle');
     // The request is given up.
     expect(audio.getAttribute('src')).toBeNull();
+  });
+});
+
+describe('the system media controls', () => {
+  type Shown = { title: string; artwork: { src: string }[] } | null;
+  let session: { metadata: Shown; playbackState: string; setActionHandler(): void };
+  beforeEach(() => {
+    session = { metadata: null, playbackState: 'none', setActionHandler: () => {} };
+    vi.stubGlobal('navigator', { mediaSession: session });
+    vi.stubGlobal(
+      'MediaMetadata',
+      class {
+        constructor(init: object) {
+          Object.assign(this, init);
+        }
+      },
+    );
+  });
+  const song = (id: string, artUri = `https://cdn.test/${id}.png`): UriAudioSource => ({
+    uri: `${id}.wav`,
+    tag: { id, title: `Song ${id}`, artUri, playable: true },
+  });
+  const shown = () => [session.metadata?.title, session.metadata?.artwork.map((a) => a.src).join(',') ?? ''];
+
+  it.each([
+    ['its metadata', (audio: StubAudio) => audio.metadata(3)],
+    ['a failed load', (audio: StubAudio) => audio.fire('error')],
+  ])('show a new song at once and its artwork after %s, not while it loads', async (_, settle) => {
+    const engine = new HtmlAudioEngine();
+    const audio = StubAudio.made[0] as StubAudio;
+    const loading = engine.setAudioSource([song('a')], 0).catch(() => {});
+    await settled();
+    expect(shown()).toEqual(['Song a', '']);
+    settle(audio);
+    await loading;
+    expect(shown()).toEqual(['Song a', 'https://cdn.test/a.png']);
+  });
+
+  it('a song that never loads shows its artwork after the wait; a newer song drops the older artwork', async () => {
+    vi.useFakeTimers();
+    const engine = new HtmlAudioEngine();
+    const audio = StubAudio.made[0] as StubAudio;
+    void engine.setAudioSource([song('a'), song('b')], 0).catch(() => {});
+    await vi.advanceTimersByTimeAsync(ARTWORK_WAIT_MS / 2);
+    void engine.setAudioSource([song('b')], 0).catch(() => {});
+    await vi.advanceTimersByTimeAsync(ARTWORK_WAIT_MS / 2 + 1);
+    // a's wait has passed: its artwork must not come over b's title
+    expect(shown()).toEqual(['Song b', '']);
+    await vi.advanceTimersByTimeAsync(ARTWORK_WAIT_MS / 2);
+    expect(shown()).toEqual(['Song b', 'https://cdn.test/b.png']);
+    audio.metadata(3);
+    expect(shown()).toEqual(['Song b', 'https://cdn.test/b.png']);
+  });
+
+  it('a song without artwork asks for none, before and after its load', async () => {
+    const engine = new HtmlAudioEngine();
+    const audio = StubAudio.made[0] as StubAudio;
+    const loading = engine.setAudioSource([song('a', '')], 0);
+    await settled();
+    expect(shown()).toEqual(['Song a', '']);
+    audio.metadata(3);
+    await loading;
+    expect(shown()).toEqual(['Song a', '']);
   });
 });

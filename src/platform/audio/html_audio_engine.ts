@@ -4,6 +4,9 @@ import { LoadSuperseded, PlaylistAudioEngine } from './playlist_audio_engine';
 /** The longest wait for the element to let go of an address before it is released anyway. */
 const LET_GO_LIMIT_MS = 10_000;
 
+/** The longest a new item's artwork waits for its song to load before it is shown anyway. */
+export const ARTWORK_WAIT_MS = 1000;
+
 function finiteMs(seconds: number): number | null {
   return Number.isFinite(seconds) && seconds >= 0 ? Math.round(seconds * 1000) : null;
 }
@@ -23,6 +26,7 @@ export class HtmlAudioEngine extends PlaylistAudioEngine {
   /** Pauses of our own whose "pause" events are still to come; any other pause is the system's. */
   private ownPauses = 0;
   private lastItem: MediaItem | null = null;
+  private cancelArtwork: (() => void) | null = null;
 
   constructor() {
     super();
@@ -168,12 +172,42 @@ export class HtmlAudioEngine extends PlaylistAudioEngine {
     if (!session) return;
     if (item !== this.lastItem) {
       this.lastItem = item;
-      session.metadata =
-        item === null || typeof MediaMetadata === 'undefined'
-          ? null
-          : new MediaMetadata({ title: item.title, artwork: item.artUri ? [{ src: item.artUri }] : [] });
+      this.showMetadata(session, item);
     }
     session.playbackState = item === null ? 'none' : playing ? 'playing' : 'paused';
+  }
+
+  /**
+   * The title shows at once; the artwork once the element has the new song's metadata (or has
+   * failed it), `ARTWORK_WAIT_MS` at the latest. The browser fetches and draws the artwork on
+   * the page's thread, and asked for at the tap it holds the song's own load back.
+   */
+  private showMetadata(session: MediaSession, item: MediaItem | null): void {
+    this.cancelArtwork?.();
+    if (item === null || typeof MediaMetadata === 'undefined') {
+      session.metadata = null;
+      return;
+    }
+    const withArtwork = () => new MediaMetadata({ title: item.title, artwork: [{ src: item.artUri }] });
+    const audio = this.audio;
+    if (!item.artUri || (audio.readyState >= 1 && this.cancelLoad === null)) {
+      session.metadata = item.artUri ? withArtwork() : new MediaMetadata({ title: item.title, artwork: [] });
+      return;
+    }
+    session.metadata = new MediaMetadata({ title: item.title, artwork: [] });
+    const show = () => {
+      this.cancelArtwork?.();
+      if (this.lastItem === item) session.metadata = withArtwork();
+    };
+    const timer = setTimeout(show, ARTWORK_WAIT_MS);
+    audio.addEventListener('loadedmetadata', show);
+    audio.addEventListener('error', show);
+    this.cancelArtwork = () => {
+      this.cancelArtwork = null;
+      clearTimeout(timer);
+      audio.removeEventListener('loadedmetadata', show);
+      audio.removeEventListener('error', show);
+    };
   }
 
   private bindMediaSession(): void {

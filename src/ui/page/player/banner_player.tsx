@@ -1,3 +1,5 @@
+import { useEffect, useRef, useState } from 'react';
+import type { MusicTableBean } from '../../../db/entity/music_table_bean';
 import { S } from '../../../generated/l10n';
 import { useValue } from '../../../platform/registry/value_notifier';
 import { useObservable } from '../../../platform/state/use_observable';
@@ -7,6 +9,7 @@ import { CommonImageView } from '../../widget/common_image_view';
 import { dpCss } from '../../widget/dp';
 import { LoadImage } from '../../widget/load_image';
 import './banner_player.css';
+import { SOUND_FIRST_MS } from './sound_first';
 
 /** The disc: plays and pauses; starting a song that needs the network while offline only toasts. */
 export async function bannerPlayOrPause(player: CustomPlayer, toast: (text: string) => void): Promise<void> {
@@ -35,13 +38,35 @@ function DiscState({ player }: { player: CustomPlayer }) {
   );
 }
 
+/**
+ * The song the card shows. A new song shows once its sound has loaded, `SOUND_FIRST_MS` after
+ * the change at the latest (as the player page opens): the card's covers, drawn in the tap's
+ * own frame, held the element's load back by as long as they took to paint.
+ */
+export function useShownSong(player: CustomPlayer): MusicTableBean | null {
+  const current = player.currentMusicBean;
+  const state = useObservable(player.engine.playerStateStream, player.engine.playerState);
+  const shown = useRef(current);
+  // the song whose wait has run out
+  const [waited, setWaited] = useState<MusicTableBean | null>(null);
+  const hold =
+    state.processingState === 'loading' && shown.current !== null && current !== shown.current && current !== waited;
+  useEffect(() => {
+    if (!hold) return;
+    const timer = setTimeout(() => setWaited(current), SOUND_FIRST_MS);
+    return () => clearTimeout(timer);
+  }, [hold, current]);
+  if (!hold) shown.current = current;
+  return shown.current;
+}
+
 /** The mini player card of the main page while a queue is loaded. */
 export function BannerPlayer({ player = audioPlayer }: { player?: CustomPlayer }) {
   const enabled = useValue(player.playlistEnableNotifier);
   const sequence = useObservable(player.engine.sequenceStream, player.engine.sequence);
   useObservable(player.engine.currentIndexStream, null);
   useObservable(player.queueChanged, undefined);
-  const song = player.currentMusicBean;
+  const song = useShownSong(player);
   if (!enabled || !sequence || sequence.length === 0 || !song) return <div className="banner-empty" />;
   return (
     <div className="banner-player" data-testid="banner-player">

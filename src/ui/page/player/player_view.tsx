@@ -16,6 +16,7 @@ import { type PlayerViewProps, PlayerViewState } from './player_view_state';
 import './player_view.css';
 import { isFavourite, isOwn } from '../../../songs/song_codes';
 import { MarqueeText } from '../../widget/marquee_text';
+import { SOUND_FIRST_MS } from './sound_first';
 
 function Disc({ state, cover }: { state: PlayerViewState; cover: string }) {
   const turning = useValue(state.discTurning);
@@ -235,8 +236,5 @@ export function openPlayerView(
     });
   });
 }
-
-/** How long the page waits for its song to load: under what a user sees as a wait for the page. */
-const SOUND_FIRST_MS = 80;
 
 const soundFirstWait = () => new Promise<void>((resolve) => setTimeout(resolve, SOUND_FIRST_MS));

@@ -7,9 +7,10 @@ import { PlayerFromType as From } from '../../../model/player_from_type';
 import { CustomPlayer, playlistEnableNotifier } from '../../../player/custom_player';
 import { FakePlayerDeps } from '../../../player/fake_player_deps';
 import { readEnglishTexts } from '../../test_support/english_texts';
-import { bannerPlayOrPause } from './banner_player';
+import { BannerPlayer, bannerPlayOrPause } from './banner_player';
 import { PlayerSeekBar } from './player_controls';
 import { PlayerQueueState } from './player_queue';
+import { SOUND_FIRST_MS } from './sound_first';
 
 const server = (n: number) =>
   new MusicTableBean({ musicTitle: `song ${n}`, musicUrl: `https://m/${n}.mp3`, musicCoverUrl: `https://c/${n}.png` });
@@ -93,5 +94,39 @@ describe('mini player disc', () => {
     await act(() => Promise.resolve());
     expect(toasts).toEqual(toast ? [S.current.zt111] : []);
     expect(deps.engine.playing).toBe(playsAfter);
+  });
+});
+
+describe('mini player card', () => {
+  it('takes a new song once its sound has loaded, or after the wait when it loads slowly', async () => {
+    vi.useFakeTimers();
+    try {
+      const title = () => screen.queryByTestId('banner-title')?.textContent ?? null;
+      await act(() => player.setPlayList([server(1), server(2), server(3)], 0, From.homeMaterial));
+      render(<BannerPlayer player={player} />);
+      expect(title()).toBe('song 1');
+
+      // a song that loads: shown with its load, not before
+      let loading!: Promise<unknown>;
+      act(() => {
+        loading = player.setPlayList([server(2)], 0, From.homeMaterial);
+      });
+      expect(title()).toBe('song 1');
+      await act(() => loading);
+      expect(title()).toBe('song 2');
+
+      // a song that does not load in time: shown after the wait, while it still loads
+      deps.engine.stalled.add('https://m/3.mp3');
+      act(() => {
+        void player.setPlayList([server(3)], 0, From.homeMaterial).catch(() => {});
+      });
+      await act(() => vi.advanceTimersByTimeAsync(SOUND_FIRST_MS - 1));
+      expect(title()).toBe('song 2');
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      expect(player.engine.playerState.processingState).toBe('loading');
+      expect(title()).toBe('song 3');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -12,6 +12,14 @@ import { songEvents } from './song_events';
  */
 const likeTurns = new InTurn();
 
+/** Like writes started so far: a read of the favourites that saw a new one start is stale. */
+let likeWritesStarted = 0;
+
+function inLikeTurn(cover: string, work: () => Promise<void>): Promise<void> {
+  likeWritesStarted++;
+  return likeTurns.run(cover, work);
+}
+
 /**
  * Writes a liked server song unless some row already has its cover. The row is the song as
  * it is at the call: a sync that clears the flag while the write waits its turn cannot turn
@@ -21,7 +29,7 @@ export function saveLikedSong(song: MusicTableBean): Promise<void> {
   const cover = song.musicCoverUrl;
   song.collectTime = localNow();
   const row = new MusicTableBean({ ...song });
-  return likeTurns.run(cover, async () => {
+  return inLikeTurn(cover, async () => {
     const present = await MusicTableDao.instance.querySingleMusicFromCoverUrl(cover);
     if (!present) await MusicTableDao.instance.insertMusic(row);
   });
@@ -30,7 +38,7 @@ export function saveLikedSong(song: MusicTableBean): Promise<void> {
 /** Removes the favourite rows of a server song; the user's own songs are never touched. */
 export function deleteLikedSong(song: MusicTableBean): Promise<void> {
   const cover = song.musicCoverUrl;
-  return likeTurns.run(cover, () => MusicTableDao.instance.deleteServerMusicByIconUrl(cover));
+  return inLikeTurn(cover, () => MusicTableDao.instance.deleteServerMusicByIconUrl(cover));
 }
 
 /**
@@ -40,7 +48,7 @@ export function deleteLikedSong(song: MusicTableBean): Promise<void> {
 function writeOwnFavourite(song: MusicTableBean): Promise<void> {
   const flag = song.musicCollectType;
   const time = song.collectTime;
-  return likeTurns.run(song.musicCoverUrl, async () => {
+  return inLikeTurn(song.musicCoverUrl, async () => {
     const dao = MusicTableDao.instance;
     const stored = song.id === null ? null : await dao.querySingleMusicFromId(String(song.id));
     if (!stored) {
@@ -52,6 +60,19 @@ function writeOwnFavourite(song: MusicTableBean): Promise<void> {
     await dao.updateMusic(stored);
     song.musicTitle = stored.musicTitle;
   });
+}
+
+/**
+ * The favourites as stored once every like write started so far has ended, read again when a
+ * write starts during the read: a read from before a tap would put back the heart it changed.
+ */
+export async function settledFavourites(): Promise<MusicTableBean[]> {
+  for (;;) {
+    await likeTurns.idle();
+    const started = likeWritesStarted;
+    const favourites = await MusicTableDao.instance.queryCollectedMusic();
+    if (started === likeWritesStarted) return favourites;
+  }
 }
 
 /** Settles when every like write started so far has ended (tests and shutdown). */

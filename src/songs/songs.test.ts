@@ -16,7 +16,7 @@ import {
 import { EventBusUtil } from '../util/event_bus_util';
 import { type Event, LibraryDeleteMusicEvent, MainEvent, MusicCollRefreshBeanEvent } from '../util/events';
 import { createSong, resetRetries, retrySong } from './create_song';
-import { type FavouriteOrigin, likeWritesIdle, toggleFavourite } from './favourites';
+import { type FavouriteOrigin, likeWritesIdle, settledFavourites, toggleFavourite } from './favourites';
 import { canStartAnother, type WhenUnreadable } from './generation_limit';
 import { type LibraryList, removeSong } from './remove_song';
 import { renameSong } from './rename_song';
@@ -160,6 +160,35 @@ describe('the favourite toggle', () => {
     expect([await like.stored, await unlike.stored]).toEqual([true, true]);
     expect(song.musicCollectType).toBe(Favourite.no);
     expect(await dao.queryCollectedMusic()).toEqual([]);
+  });
+
+  it('a read of the favourites waits for the writes under way and reads again when a tap lands during it', async () => {
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    const insertMusic = dao.insertMusic.bind(dao);
+    vi.spyOn(dao, 'insertMusic').mockImplementationOnce(async (row) => {
+      await held;
+      return insertMusic(row);
+    });
+    const song = serverSong({ musicCollectType: Favourite.no });
+    toggleFavourite(song, 'home');
+    let read: MusicTableBean[] | null = null;
+    const reading = settledFavourites().then((list) => (read = list));
+    await settle();
+    expect(read).toBeNull();
+    release();
+    await reading;
+    expect(read).toHaveLength(1);
+
+    // the unlike starts while the store answers: what it answered is from before the tap
+    const query = dao.queryCollectedMusic.bind(dao);
+    vi.spyOn(dao, 'queryCollectedMusic').mockImplementationOnce(async () => {
+      const before = await query();
+      toggleFavourite(song, 'home');
+      return before;
+    });
+    expect(await settledFavourites()).toEqual([]);
+    expect(song.musicCollectType).toBe(Favourite.no);
   });
 
   it("an unlike removes the server song's rows, never the user's own song with the same cover", async () => {

@@ -1,8 +1,7 @@
-import { MusicTableDao } from '../../../db/dao/music_table_dao';
 import { MusicTableBean } from '../../../db/entity/music_table_bean';
 import { analysis } from '../../../global';
 import { MusicPackBean } from '../../../material/bean/music_pack_bean';
-import { deleteLikedSong, saveLikedSong } from '../../../songs/favourites';
+import { deleteLikedSong, saveLikedSong, settledFavourites } from '../../../songs/favourites';
 import { Favourite, GenerationStep, SongKind, SongState } from '../../../songs/song_codes';
 import { EventBusUtil } from '../../../util/event_bus_util';
 import { HomePageDataCompleteEvent } from '../../../util/events';
@@ -162,9 +161,9 @@ export class HomeLogic extends BaseStateViewModel {
     return list.slice(p * n, Math.min(p * n + n, list.length));
   }
 
-  /** The favourites, newest collect time first. */
+  /** The favourites, newest collect time first, as they are once the like writes under way have ended. */
   getLikeList(): Promise<MusicTableBean[]> {
-    return MusicTableDao.instance.queryCollectedMusic();
+    return settledFavourites();
   }
 }
 

@@ -160,6 +160,27 @@ test.describe('the player page', () => {
     await context.setOffline(false);
   });
 
+  test('slides up over Home, which stays drawn below it until it has arrived', async ({ page }) => {
+    await openHome(page);
+    // the slide held nearly still, so the test sees it under way however busy the machine is
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.01 });
+    await tapHomeSong(page, 'Morning Coffee');
+    const sliding = page.locator('.nav-page-up');
+    await expect(sliding.getByTestId('player-page')).toBeAttached();
+    const home = page.locator('.nav-page').first();
+    const homeDrawn = () => home.evaluate((el) => getComputedStyle(el).contentVisibility !== 'hidden');
+    expect(await homeDrawn()).toBe(true);
+    await expect(home).toHaveAttribute('inert', '');
+    await page.screenshot({ path: `${shots}/player-sliding-up.png` });
+    await sliding.evaluate((el) => {
+      for (const a of el.getAnimations()) a.finish();
+    });
+    await expect.poll(homeDrawn).toBe(false);
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+  });
+
   test('the system media controls show the song and move the player', async ({ page }) => {
     await recordMediaActions(page);
     await playHomeSong(page);

@@ -1,6 +1,8 @@
+import { type AnimationEvent, useEffect, useState } from 'react';
 import { useValue } from '../registry/value_notifier';
 import type { AppNavigator } from './app_navigator';
 import type { AppRoute } from './app_route';
+import { type Layer, pageLayers, withArrived } from './page_layers';
 import { RouteContext } from './route_context';
 
 /**
@@ -15,14 +17,24 @@ import { RouteContext } from './route_context';
 export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   const stack = useValue(navigator.stack);
   const overlays = useValue(navigator.overlays);
-  let lastPage = -1;
-  stack.forEach((r, i) => {
-    if (r.kind === 'page') lastPage = i;
-  });
+  const [arrived, setArrived] = useState<ReadonlySet<number>>(() => new Set());
+  const { layers, sliding } = pageLayers(stack, arrived);
+  useEffect(() => {
+    if (sliding === null) return;
+    // a slide that never reports its end (motion turned off, a page out of sight) still ends
+    const timer = setTimeout(() => setArrived(withArrived(sliding)), SLIDE_END_LIMIT_MS);
+    return () => clearTimeout(timer);
+  }, [sliding]);
   return (
     <div className="nav-root">
       {stack.map((route, i) => (
-        <RouteLayer key={route.id} route={route} navigator={navigator} hidden={i < lastPage} />
+        <RouteLayer
+          key={route.id}
+          route={route}
+          navigator={navigator}
+          layer={layers[i] as Layer}
+          onArrived={() => setArrived(withArrived(route.id))}
+        />
       ))}
       {overlays.map((entry) => (
         <div key={entry.id} className="nav-overlay">
@@ -33,16 +45,31 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   );
 }
 
-function RouteLayer({ route, navigator, hidden }: { route: AppRoute; navigator: AppNavigator; hidden: boolean }) {
+/** The longest a page's slide keeps the page below it drawn; the slide itself takes 250 ms. */
+const SLIDE_END_LIMIT_MS = 1000;
+
+interface RouteLayerProps {
+  route: AppRoute;
+  navigator: AppNavigator;
+  layer: Layer;
+  onArrived: () => void;
+}
+
+function RouteLayer({ route, navigator, layer, onArrived }: RouteLayerProps) {
   const content = <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>;
+  const hidden = layer.covered;
   if (route.kind === 'page') {
+    const slid = (e: AnimationEvent) => {
+      if (e.target === e.currentTarget) onArrived();
+    };
     return (
       <div
         className={`nav-page${route.fullscreenDialog ? ' nav-page-up' : ''}`}
-        style={hidden ? { contentVisibility: 'hidden' } : undefined}
+        style={layer.drawn ? undefined : { contentVisibility: 'hidden' }}
         aria-hidden={hidden || undefined}
         inert={hidden || undefined}
         data-route={route.name ?? undefined}
+        onAnimationEnd={route.fullscreenDialog ? slid : undefined}
       >
         {content}
       </div>

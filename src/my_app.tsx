@@ -8,7 +8,7 @@ import { NavigatorView } from './platform/navigator/navigator_view';
 import { useValue } from './platform/registry/value_notifier';
 import { ToastView } from './platform/toast/toast_view';
 import { SplashPage } from './ui/page/splash_page';
-import { rateDialogs } from './util/rate_show_util';
+import { rateDialogs } from './util/rate_dialogs';
 import { SPKeys, SPUtil } from './util/sp_util';
 
 rateDialogs.open = async () => {

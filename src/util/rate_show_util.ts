@@ -1,6 +1,9 @@
 import { logger } from '../global';
 import { PreferenceKindError } from '../plugins/shared_preferences_plugin';
+import { rateDialogs } from './rate_dialogs';
 import { SPKeys, SPUtil } from './sp_util';
+
+export { rateDialogs };
 
 /** What a trigger is given: the screen that asks, which may have closed by the time it decides. */
 export interface RateContext {
@@ -11,14 +14,6 @@ const ALWAYS_MOUNTED: RateContext = { mounted: true };
 
 /** The rating that ends every prompt. */
 const RATED = 5;
-
-/**
- * Opens the rating prompt; completes when it closes. The app sets it to its dialogs (which load
- * only when first needed); until then there is no prompt to show.
- */
-export const rateDialogs = {
-  open: async (): Promise<void> => {},
-};
 
 /** The local date as "year-month-day" without leading zeros (5 March 2025 is 2025-3-5). */
 export function dayKey(at: Date): string {

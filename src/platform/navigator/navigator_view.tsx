@@ -2,7 +2,7 @@ import { type AnimationEvent, useEffect, useState } from 'react';
 import { useValue } from '../registry/value_notifier';
 import type { AppNavigator } from './app_navigator';
 import type { AppRoute } from './app_route';
-import { type Layer, pageLayers, withArrived } from './page_layers';
+import { type Layer, pageLayers } from './page_layers';
 import { RouteContext } from './route_context';
 
 /**
@@ -17,12 +17,12 @@ import { RouteContext } from './route_context';
 export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   const stack = useValue(navigator.stack);
   const overlays = useValue(navigator.overlays);
-  const [arrived, setArrived] = useState<ReadonlySet<number>>(() => new Set());
-  const { layers, sliding } = pageLayers(stack, arrived);
+  const [arrivedUpTo, setArrivedUpTo] = useState(-1);
+  const { layers, sliding } = pageLayers(stack, arrivedUpTo);
   useEffect(() => {
     if (sliding === null) return;
     // a slide that never reports its end (motion turned off, a page out of sight) still ends
-    const timer = setTimeout(() => setArrived(withArrived(sliding)), SLIDE_END_LIMIT_MS);
+    const timer = setTimeout(() => setArrivedUpTo(sliding), SLIDE_END_LIMIT_MS);
     return () => clearTimeout(timer);
   }, [sliding]);
   return (
@@ -33,7 +33,7 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
           route={route}
           navigator={navigator}
           layer={layers[i] as Layer}
-          onArrived={() => setArrived(withArrived(route.id))}
+          onArrived={() => setArrivedUpTo(route.id)}
         />
       ))}
       {overlays.map((entry) => (

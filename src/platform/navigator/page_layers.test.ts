@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { RouteKind } from './app_route';
-import { pageLayers, withArrived } from './page_layers';
+import { pageLayers } from './page_layers';
 
 /** A stack from a short form: "p" a page, "f" a page sliding up, "s" a sheet, "d" a dialog. */
 const stackOf = (form: string) =>
@@ -11,34 +11,35 @@ const stackOf = (form: string) =>
   }));
 
 /** Each layer as "covered/drawn": C or - for covered, D or - for drawn. */
-const shown = (form: string, arrived: number[] = []) =>
-  pageLayers(stackOf(form), new Set(arrived))
+const shown = (form: string, arrivedUpTo = -1) =>
+  pageLayers(stackOf(form), arrivedUpTo)
     .layers.map((l) => `${l.covered ? 'C' : '-'}${l.drawn ? 'D' : '-'}`)
     .join(' ');
 
 describe('the layers of the page stack', () => {
   it.each([
-    ['p', [], '-D'],
-    ['pp', [], 'C- -D'],
+    ['p', -1, '-D'],
+    ['pp', -1, 'C- -D'],
     // the page below a sliding page stays drawn until the slide has ended
-    ['pf', [], 'CD -D'],
-    ['pf', [1], 'C- -D'],
-    ['ppf', [], 'C- CD -D'],
+    ['pf', -1, 'CD -D'],
+    ['pf', 0, 'CD -D'],
+    ['pf', 1, 'C- -D'],
+    ['ppf', -1, 'C- CD -D'],
     // a sheet over the page below: the page below the sheet is the one that stays drawn
-    ['psf', [], 'CD CD -D'],
-    ['psf', [2], 'C- CD -D'],
+    ['psf', -1, 'CD CD -D'],
+    ['psf', 2, 'C- CD -D'],
     // dialogs and sheets over the top page cover nothing
-    ['pd', [], '-D -D'],
-    ['pfs', [], 'CD -D -D'],
-  ])('%s with %j arrived: %s', (form, arrived, expected) => {
-    expect(shown(form, arrived)).toBe(expected);
+    ['pd', -1, '-D -D'],
+    ['pfs', -1, 'CD -D -D'],
+    // a page back on top after the one over it closed has long arrived
+    ['pf', 5, 'C- -D'],
+  ])('%s with pages up to %i arrived: %s', (form, arrivedUpTo, expected) => {
+    expect(shown(form, arrivedUpTo)).toBe(expected);
   });
 
   it('names the page still sliding in, and none once it has arrived', () => {
-    expect(pageLayers(stackOf('pf'), new Set()).sliding).toBe(1);
-    expect(pageLayers(stackOf('pf'), withArrived(1)(new Set())).sliding).toBeNull();
-    expect(pageLayers(stackOf('pp'), new Set()).sliding).toBeNull();
-    const ids = new Set([1]);
-    expect(withArrived(1)(ids)).toBe(ids);
+    expect(pageLayers(stackOf('pf'), -1).sliding).toBe(1);
+    expect(pageLayers(stackOf('pf'), 1).sliding).toBeNull();
+    expect(pageLayers(stackOf('pp'), -1).sliding).toBeNull();
   });
 });

@@ -8,20 +8,16 @@ export interface Layer {
   drawn: boolean;
 }
 
-/** The set of arrived pages with one more. */
-export const withArrived =
-  (id: number) =>
-  (ids: ReadonlySet<number>): ReadonlySet<number> =>
-    ids.has(id) ? ids : new Set([...ids, id]);
-
 /**
- * The layers of a stack, and the page still sliding in (null when none). A page that slides up over the one below (a full-screen dialog)
- * covers it only once it has arrived: until its slide has ended the page below stays drawn,
- * so the new page moves over it and not over an empty screen.
+ * The layers of a stack, and the page still sliding in (null when none). A page that slides
+ * up over the one below (a full-screen dialog) covers it only once it has arrived: until its
+ * slide has ended the page below stays drawn, so the new page moves over it and not over an
+ * empty screen. Route ids grow with each push, so every page up to the last one that arrived
+ * has arrived (or was covered before it could).
  */
 export function pageLayers(
   stack: readonly Pick<AppRoute, 'id' | 'kind' | 'fullscreenDialog'>[],
-  arrived: ReadonlySet<number>,
+  arrivedUpTo: number,
 ): { layers: Layer[]; sliding: number | null } {
   let top = -1;
   let below = -1;
@@ -31,7 +27,7 @@ export function pageLayers(
     top = i;
   });
   const page = stack[top];
-  const sliding = page?.fullscreenDialog === true && !arrived.has(page.id);
+  const sliding = page?.fullscreenDialog === true && page.id > arrivedUpTo;
   const layers = stack.map((r, i) => {
     const covered = i < top;
     const skipped = covered && r.kind === 'page' && !(sliding && i === below);

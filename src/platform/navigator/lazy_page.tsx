@@ -1,5 +1,6 @@
 import { Component, type ComponentType, type ReactNode, useEffect, useState } from 'react';
 import { whenIdle } from '../screen/when_idle';
+import { rehearse } from '../state/rehearsal';
 import { appNavigator } from './app_navigator';
 import type { AppRoute } from './app_route';
 import { RouteContext } from './route_context';
@@ -11,11 +12,19 @@ export interface LazyPage {
   (): ReactNode;
   /** Fetches the chunk; settles (never rejects) when it is in or has failed. */
   preload(): Promise<void>;
+  /**
+   * Builds the page once out of sight (`rehearse`), so its first opening finds its code
+   * compiled and its styles, fonts and layout readied; only for a page made with `rehearse`,
+   * once its chunk is in, and never after it was shown.
+   */
+  rehearse(): void;
 }
 
 /** The chunk of one page: fetched once, forgotten when the fetch fails so the next use tries again. */
 class PageChunk {
   page: ComponentType | null = null;
+  /** Whether the page was built, shown or rehearsed: either way it needs no rehearsal. */
+  built = false;
   private pending: Promise<ComponentType> | null = null;
 
   constructor(private readonly load: Load) {}
@@ -43,7 +52,7 @@ class PageChunk {
  * whole app down with it: a pushed page's route closes, a page of the first route stays empty
  * until the network is back, and the next opening loads again.
  */
-export function lazyPage(load: Load, fallback: ReactNode = null): LazyPage {
+export function lazyPage(load: Load, fallback: ReactNode = null, options: { rehearse?: boolean } = {}): LazyPage {
   const chunk = new PageChunk(load);
   const build = () => (
     <LoadBoundary>
@@ -55,6 +64,12 @@ export function lazyPage(load: Load, fallback: ReactNode = null): LazyPage {
       () => {},
       () => {},
     );
+  build.rehearse = () => {
+    const Page = chunk.page;
+    if (!options.rehearse || !Page || chunk.built) return;
+    chunk.built = true;
+    rehearse(() => <Page />);
+  };
   return build;
 }
 
@@ -76,6 +91,7 @@ function Loaded({ chunk, fallback }: { chunk: PageChunk; fallback: ReactNode }) 
   // the boundary above takes a failed load as it takes a page that fails to render
   if (loaded.error !== undefined) throw loaded.error;
   const Page = loaded.Page;
+  if (Page) chunk.built = true;
   return Page ? <Page /> : fallback;
 }
 
@@ -108,11 +124,34 @@ class LoadBoundary extends Component<{ children: ReactNode }, { failed: boolean 
 }
 
 /**
- * Fetches the pages' chunks once the browser is idle, so their first opening finds them in.
- * Where the browser has no idle callback (tests), nothing is fetched ahead. Answers a cancel.
+ * Fetches the pages' chunks once the browser is idle, so their first opening finds them in, and
+ * at a later idle moment rehearses each page that asks for it, one page per moment. Where the
+ * browser has no idle callback (tests), nothing is fetched ahead. Answers a cancel.
  */
-export function preloadWhenIdle(pages: readonly Pick<LazyPage, 'preload'>[], timeoutMs = 3000): () => void {
-  return whenIdle(() => {
-    for (const page of pages) void page.preload();
-  }, timeoutMs);
+export function preloadWhenIdle(
+  pages: readonly (Pick<LazyPage, 'preload'> & Partial<Pick<LazyPage, 'rehearse'>>)[],
+  timeoutMs = 3000,
+): () => void {
+  let cancelled = false;
+  const cancels = new Set<() => void>();
+  const later = (run: () => void) => {
+    if (cancelled) return;
+    const cancel = whenIdle(() => {
+      cancels.delete(cancel);
+      run();
+    }, timeoutMs);
+    cancels.add(cancel);
+  };
+  later(() => {
+    for (const page of pages) {
+      void page.preload().then(() => {
+        if (page.rehearse) later(() => page.rehearse?.());
+      });
+    }
+  });
+  return () => {
+    cancelled = true;
+    for (const cancel of cancels) cancel();
+    cancels.clear();
+  };
 }

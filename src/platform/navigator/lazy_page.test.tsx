@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { isRehearsing } from '../state/rehearsal';
 import { appNavigator } from './app_navigator';
 import type { AppRoute } from './app_route';
 import { lazyPage, preloadWhenIdle } from './lazy_page';
@@ -20,6 +21,14 @@ function flakyLoad() {
 }
 
 const settle = () => act(async () => {});
+
+/** Counts its builds, rehearsed and shown, into the counts of the test that runs. */
+let countedBuilds = { rehearsed: 0, shown: 0 };
+function Counted() {
+  if (isRehearsing()) countedBuilds.rehearsed++;
+  else countedBuilds.shown++;
+  return <p>the page</p>;
+}
 
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -120,5 +129,68 @@ describe('fetching pages ahead', () => {
     expect(loads[0]).toHaveBeenCalledTimes(1);
     expect(loads[1]).toHaveBeenCalledTimes(1);
     vi.unstubAllGlobals();
+  });
+
+  describe('and building ahead the pages that ask for it', () => {
+    /** Idle callbacks run when the test says; each rehearsal of the page is counted. */
+    function setup() {
+      const idle = new Map<number, () => void>();
+      let nextId = 1;
+      vi.stubGlobal('requestIdleCallback', (fn: () => void) => {
+        idle.set(nextId, fn);
+        return nextId++;
+      });
+      vi.stubGlobal('cancelIdleCallback', (id: number) => idle.delete(id));
+      const runIdle = async () => {
+        const due = [...idle.values()];
+        idle.clear();
+        for (const run of due) run();
+        await settle();
+      };
+      const builds = { rehearsed: 0, shown: 0 };
+      countedBuilds = builds;
+      return { runIdle, builds, load: async () => ({ default: Counted }) };
+    }
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('rehearses such a page once, at an idle moment after its chunk came, and no other page', async () => {
+      const { runIdle, builds, load } = setup();
+      const asks = lazyPage(load, null, { rehearse: true });
+      preloadWhenIdle([asks, lazyPage(load)]);
+      await runIdle();
+      // the fetch and the build are two pieces of idle work
+      expect(builds.rehearsed).toBe(0);
+      await runIdle();
+      expect(builds).toEqual({ rehearsed: 1, shown: 0 });
+      asks.rehearse();
+      await runIdle();
+      expect(builds.rehearsed).toBe(1);
+      // the real opening builds it as ever
+      render(asks());
+      expect(screen.getByText('the page')).toBeTruthy();
+      expect(builds).toEqual({ rehearsed: 1, shown: 1 });
+    });
+
+    it('does not rehearse a page shown already, nor one whose chunk is not in', async () => {
+      const { runIdle, builds, load } = setup();
+      const notIn = lazyPage(() => new Promise<never>(() => {}), null, { rehearse: true });
+      notIn.rehearse();
+      const shown = lazyPage(load, null, { rehearse: true });
+      await shown.preload();
+      render(shown());
+      preloadWhenIdle([shown]);
+      await runIdle();
+      await runIdle();
+      expect(builds).toEqual({ rehearsed: 0, shown: 1 });
+    });
+
+    it('rehearses nothing after a cancel, even once the chunk is in', async () => {
+      const { runIdle, builds, load } = setup();
+      const cancel = preloadWhenIdle([lazyPage(load, null, { rehearse: true })]);
+      await runIdle();
+      cancel();
+      await runIdle();
+      expect(builds.rehearsed).toBe(0);
+    });
   });
 });

@@ -132,19 +132,19 @@ describe('fetching pages ahead', () => {
   });
 
   describe('and building ahead the pages that ask for it', () => {
-    /** Idle callbacks run when the test says; each rehearsal of the page is counted. */
+    /** Idle periods of `ms` come when the test says; each build of the page is counted. */
     function setup() {
-      const idle = new Map<number, () => void>();
+      const idle = new Map<number, (deadline: IdleDeadline) => void>();
       let nextId = 1;
-      vi.stubGlobal('requestIdleCallback', (fn: () => void) => {
+      vi.stubGlobal('requestIdleCallback', (fn: (deadline: IdleDeadline) => void) => {
         idle.set(nextId, fn);
         return nextId++;
       });
       vi.stubGlobal('cancelIdleCallback', (id: number) => idle.delete(id));
-      const runIdle = async () => {
+      const runIdle = async (ms = 50) => {
         const due = [...idle.values()];
         idle.clear();
-        for (const run of due) run();
+        for (const run of due) run({ didTimeout: false, timeRemaining: () => ms });
         await settle();
       };
       const builds = { rehearsed: 0, shown: 0 };
@@ -182,6 +182,17 @@ describe('fetching pages ahead', () => {
       await runIdle();
       await runIdle();
       expect(builds).toEqual({ rehearsed: 0, shown: 1 });
+    });
+
+    it('waits for an idle period long enough to build the page without holding up a frame', async () => {
+      const { runIdle, builds, load } = setup();
+      preloadWhenIdle([lazyPage(load, null, { rehearse: true })]);
+      await runIdle();
+      // periods between the frames of an animation
+      for (let i = 0; i < 5; i++) await runIdle(12);
+      expect(builds.rehearsed).toBe(0);
+      await runIdle(49);
+      expect(builds.rehearsed).toBe(1);
     });
 
     it('rehearses nothing after a cancel, even once the chunk is in', async () => {

@@ -1,5 +1,5 @@
 import { Component, type ComponentType, type ReactNode, useEffect, useState } from 'react';
-import { whenIdle } from '../screen/when_idle';
+import { whenIdle, whenQuiet } from '../screen/when_idle';
 import { rehearse } from '../state/rehearsal';
 import { appNavigator } from './app_navigator';
 import type { AppRoute } from './app_route';
@@ -123,10 +123,13 @@ class LoadBoundary extends Component<{ children: ReactNode }, { failed: boolean 
   }
 }
 
+/** The idle time a rehearsal asks for: about what building the create page first took here. */
+const REHEARSAL_IDLE_MS = 40;
+
 /**
  * Fetches the pages' chunks once the browser is idle, so their first opening finds them in, and
- * at a later idle moment rehearses each page that asks for it, one page per moment. Where the
- * browser has no idle callback (tests), nothing is fetched ahead. Answers a cancel.
+ * rehearses each page that asks for it in a later idle period long enough for it, one page per
+ * period. Where the browser has no idle callback (tests), nothing is fetched ahead. Answers a cancel.
  */
 export function preloadWhenIdle(
   pages: readonly (Pick<LazyPage, 'preload'> & Partial<Pick<LazyPage, 'rehearse'>>)[],
@@ -134,21 +137,24 @@ export function preloadWhenIdle(
 ): () => void {
   let cancelled = false;
   const cancels = new Set<() => void>();
-  const later = (run: () => void) => {
+  const later = (schedule: (run: () => void) => () => void, run: () => void) => {
     if (cancelled) return;
-    const cancel = whenIdle(() => {
+    const cancel = schedule(() => {
       cancels.delete(cancel);
       run();
-    }, timeoutMs);
+    });
     cancels.add(cancel);
   };
-  later(() => {
-    for (const page of pages) {
-      void page.preload().then(() => {
-        if (page.rehearse) later(() => page.rehearse?.());
-      });
-    }
-  });
+  later(
+    (run) => whenIdle(run, timeoutMs),
+    () => {
+      for (const page of pages) {
+        void page.preload().then(() => {
+          if (page.rehearse) later((run) => whenQuiet(run, REHEARSAL_IDLE_MS), () => page.rehearse?.());
+        });
+      }
+    },
+  );
   return () => {
     cancelled = true;
     for (const cancel of cancels) cancel();

@@ -420,7 +420,14 @@ test.describe('the create page opened a while after the start', () => {
       seen.observe(document, { subtree: true, childList: true });
     });
     await openApp(page);
-    const builtAhead = await page.waitForFunction(() => (window as Window & { builtAhead?: unknown }).builtAhead);
+    // polled by a timer: polling at every frame would keep the page from ever being idle
+    const builtAhead = await page.waitForFunction(
+      () => (window as Window & { builtAhead?: unknown }).builtAhead,
+      null,
+      {
+        polling: 250,
+      },
+    );
     expect(await builtAhead.jsonValue()).toEqual({ hidden: true, gone: true });
     expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
     expect(await analytics(page)).not.toContain('文生音_展示');

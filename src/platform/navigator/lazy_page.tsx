@@ -145,13 +145,12 @@ export function preloadWhenIdle(
     });
     cancels.add(cancel);
   };
+  const rehearseWhenQuiet = (rehearse: () => void) => later((run) => whenQuiet(run, REHEARSAL_IDLE_MS), rehearse);
   later(
     (run) => whenIdle(run, timeoutMs),
     () => {
       for (const page of pages) {
-        void page.preload().then(() => {
-          if (page.rehearse) later((run) => whenQuiet(run, REHEARSAL_IDLE_MS), () => page.rehearse?.());
-        });
+        void page.preload().then(() => page.rehearse && rehearseWhenQuiet(page.rehearse));
       }
     },
   );

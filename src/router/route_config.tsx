@@ -2,9 +2,7 @@ import type { RouteBuilder } from '../platform/navigator/app_navigator';
 import { lazyPage } from '../platform/navigator/lazy_page';
 import { RouteNames } from './route_names';
 
-// Not on the first screen: loaded when first opened, or ahead. The create page is also built once
-// out of sight ahead: the browser's first work on it (its code, styles, fonts at their sizes,
-// layout) took longer than all of its later openings' work.
+// Not on the first screen: loaded when first opened, or ahead.
 const textToMusicPage = lazyPage(
   () =>
     import('../ui/page/text_to_music/text_to_music_page').then((m) => {
@@ -12,7 +10,6 @@ const textToMusicPage = lazyPage(
       return m;
     }),
   <div className="route-loading" />,
-  { rehearse: true },
 );
 
 const settingPage = lazyPage(() => import('../ui/page/setting/setting_page').then((m) => ({ default: m.SettingPage })));

@@ -2,6 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isRehearsing } from '../state/rehearsal';
+import { rehearse } from '../state/rehearse';
 import { appNavigator } from './app_navigator';
 import type { AppRoute } from './app_route';
 import { lazyPage, preloadWhenIdle } from './lazy_page';
@@ -149,13 +150,18 @@ describe('fetching pages ahead', () => {
       };
       const builds = { rehearsed: 0, shown: 0 };
       countedBuilds = builds;
-      return { runIdle, builds, load: async () => ({ default: Counted }) };
+      return {
+        runIdle,
+        builds,
+        load: async () => ({ default: Counted }),
+        asking: async () => ({ default: Counted, rehearse }),
+      };
     }
     afterEach(() => vi.unstubAllGlobals());
 
-    it('rehearses such a page once, at an idle moment after its chunk came, and no other page', async () => {
-      const { runIdle, builds, load } = setup();
-      const asks = lazyPage(load, null, { rehearse: true });
+    it('rehearses a page whose module asks for it once, at an idle moment after its chunk came, and no other page', async () => {
+      const { runIdle, builds, load, asking } = setup();
+      const asks = lazyPage(asking);
       preloadWhenIdle([asks, lazyPage(load)]);
       await runIdle();
       // the fetch and the build are two pieces of idle work
@@ -172,10 +178,10 @@ describe('fetching pages ahead', () => {
     });
 
     it('does not rehearse a page shown already, nor one whose chunk is not in', async () => {
-      const { runIdle, builds, load } = setup();
-      const notIn = lazyPage(() => new Promise<never>(() => {}), null, { rehearse: true });
+      const { runIdle, builds, asking } = setup();
+      const notIn = lazyPage(() => new Promise<never>(() => {}));
       notIn.rehearse();
-      const shown = lazyPage(load, null, { rehearse: true });
+      const shown = lazyPage(asking);
       await shown.preload();
       render(shown());
       preloadWhenIdle([shown]);
@@ -185,8 +191,8 @@ describe('fetching pages ahead', () => {
     });
 
     it('waits for an idle period long enough to build the page without holding up a frame', async () => {
-      const { runIdle, builds, load } = setup();
-      preloadWhenIdle([lazyPage(load, null, { rehearse: true })]);
+      const { runIdle, builds, asking } = setup();
+      preloadWhenIdle([lazyPage(asking)]);
       await runIdle();
       // periods between the frames of an animation
       for (let i = 0; i < 5; i++) await runIdle(12);
@@ -196,8 +202,8 @@ describe('fetching pages ahead', () => {
     });
 
     it('rehearses nothing after a cancel, even once the chunk is in', async () => {
-      const { runIdle, builds, load } = setup();
-      const cancel = preloadWhenIdle([lazyPage(load, null, { rehearse: true })]);
+      const { runIdle, builds, asking } = setup();
+      const cancel = preloadWhenIdle([lazyPage(asking)]);
       await runIdle();
       cancel();
       await runIdle();

@@ -1,21 +1,25 @@
 import { Component, type ComponentType, type ReactNode, useEffect, useState } from 'react';
 import { whenIdle, whenQuiet } from '../screen/when_idle';
-import { rehearse } from '../state/rehearsal';
 import { appNavigator } from './app_navigator';
 import type { AppRoute } from './app_route';
 import { RouteContext } from './route_context';
 
-type Load = () => Promise<{ default: ComponentType }>;
+/**
+ * A page's module: its page, and `rehearse` (see state/rehearse) where the page is to be built
+ * once out of sight ahead of its first opening; that code then comes with the page's chunk.
+ */
+type Load = () => Promise<{ default: ComponentType; rehearse?: (build: () => ReactNode) => void }>;
 
 /** A page builder whose chunk can be fetched ahead of its first opening. */
 export interface LazyPage {
   (): ReactNode;
   /** Fetches the chunk; settles (never rejects) when it is in or has failed. */
   preload(): Promise<void>;
+  /** Whether `rehearse` would build the page: its module asks for it, it is in, and the page was not built. */
+  rehearsable(): boolean;
   /**
-   * Builds the page once out of sight (`rehearse`), so its first opening finds its code
-   * compiled and its styles, fonts and layout readied; only for a page made with `rehearse`,
-   * once its chunk is in, and never after it was shown.
+   * Builds the page once out of sight, so its first opening finds its code compiled and its
+   * styles, fonts and layout readied; only while it is `rehearsable`.
    */
   rehearse(): void;
 }
@@ -23,6 +27,7 @@ export interface LazyPage {
 /** The chunk of one page: fetched once, forgotten when the fetch fails so the next use tries again. */
 class PageChunk {
   page: ComponentType | null = null;
+  rehearse: ((build: () => ReactNode) => void) | null = null;
   /** Whether the page was built, shown or rehearsed: either way it needs no rehearsal. */
   built = false;
   private pending: Promise<ComponentType> | null = null;
@@ -33,6 +38,7 @@ class PageChunk {
     this.pending ??= this.load().then(
       (m) => {
         this.page = m.default;
+        this.rehearse = m.rehearse ?? null;
         return m.default;
       },
       (e: unknown) => {
@@ -52,7 +58,7 @@ class PageChunk {
  * whole app down with it: a pushed page's route closes, a page of the first route stays empty
  * until the network is back, and the next opening loads again.
  */
-export function lazyPage(load: Load, fallback: ReactNode = null, options: { rehearse?: boolean } = {}): LazyPage {
+export function lazyPage(load: Load, fallback: ReactNode = null): LazyPage {
   const chunk = new PageChunk(load);
   const build = () => (
     <LoadBoundary>
@@ -64,9 +70,10 @@ export function lazyPage(load: Load, fallback: ReactNode = null, options: { rehe
       () => {},
       () => {},
     );
+  build.rehearsable = () => chunk.page !== null && chunk.rehearse !== null && !chunk.built;
   build.rehearse = () => {
-    const Page = chunk.page;
-    if (!options.rehearse || !Page || chunk.built) return;
+    const { page: Page, rehearse } = chunk;
+    if (!Page || !rehearse || chunk.built) return;
     chunk.built = true;
     rehearse(() => <Page />);
   };
@@ -132,7 +139,7 @@ const REHEARSAL_IDLE_MS = 40;
  * period. Where the browser has no idle callback (tests), nothing is fetched ahead. Answers a cancel.
  */
 export function preloadWhenIdle(
-  pages: readonly (Pick<LazyPage, 'preload'> & Partial<Pick<LazyPage, 'rehearse'>>)[],
+  pages: readonly (Pick<LazyPage, 'preload'> & Partial<Pick<LazyPage, 'rehearsable' | 'rehearse'>>)[],
   timeoutMs = 3000,
 ): () => void {
   let cancelled = false;
@@ -150,7 +157,7 @@ export function preloadWhenIdle(
     (run) => whenIdle(run, timeoutMs),
     () => {
       for (const page of pages) {
-        void page.preload().then(() => page.rehearse && rehearseWhenQuiet(page.rehearse));
+        void page.preload().then(() => page.rehearsable?.() && rehearseWhenQuiet(() => page.rehearse?.()));
       }
     },
   );

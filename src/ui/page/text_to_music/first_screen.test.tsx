@@ -7,7 +7,7 @@ import { connectTestHost, settle } from '../../../../host/test_host';
 import { serverSong } from '../../../db/test_support';
 import { MusicPackBean } from '../../../material/bean/music_pack_bean';
 import { ControllerRegistry } from '../../../platform/registry/controller_registry';
-import { rehearse } from '../../../platform/state/rehearsal';
+import { rehearse } from '../../../platform/state/rehearse';
 import { VIBRATION_CHANNEL } from '../../../platform/vibration/vibration';
 import { EventBusUtil } from '../../../util/event_bus_util';
 import { MainEvent, MainEventCode } from '../../../util/events';

@@ -2,13 +2,7 @@ import type { ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { ControllerRegistry } from '../registry/controller_registry';
-
-let rehearsing = false;
-
-/** Whether views are being built for a rehearsal: no one sees them, so they tell no one they showed. */
-export function isRehearsing(): boolean {
-  return rehearsing;
-}
+import { asRehearsal } from './rehearsal';
 
 /**
  * Builds a view once, out of sight and out of reach, and takes it down again, all within this
@@ -19,29 +13,29 @@ export function isRehearsing(): boolean {
  * technology). Without a page (Node) nothing is built.
  */
 export function rehearse(build: () => ReactNode): void {
-  if (typeof document === 'undefined' || rehearsing) return;
+  if (typeof document === 'undefined') return;
   const host = document.createElement('div');
   host.setAttribute('aria-hidden', 'true');
   host.inert = true;
   // laid out like a page over the whole screen, yet never painted nor hit, and laid out on its own
   host.style.cssText = 'position:fixed;inset:0;visibility:hidden;pointer-events:none;contain:strict;z-index:-1';
-  rehearsing = true;
   try {
-    ControllerRegistry.within(() => {
-      document.body.append(host);
-      // a view that fails here fails again, and is reported, where it is really shown
-      const root = createRoot(host, { onUncaughtError: (e) => console.debug('rehearsal failed', e) });
-      try {
-        flushSync(() => root.render(build()));
-        host.getBoundingClientRect();
-      } finally {
-        root.unmount();
-      }
-    });
+    asRehearsal(() =>
+      ControllerRegistry.within(() => {
+        document.body.append(host);
+        // a view that fails here fails again, and is reported, where it is really shown
+        const root = createRoot(host, { onUncaughtError: (e) => console.debug('rehearsal failed', e) });
+        try {
+          flushSync(() => root.render(build()));
+          host.getBoundingClientRect();
+        } finally {
+          root.unmount();
+        }
+      }),
+    );
   } catch (e) {
     console.debug('rehearsal failed', e);
   } finally {
-    rehearsing = false;
     host.remove();
   }
 }

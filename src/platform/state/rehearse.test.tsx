@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ControllerRegistry, RegistryController } from '../registry/controller_registry';
-import { isRehearsing, rehearse } from './rehearsal';
+import { isRehearsing } from './rehearsal';
+import { rehearse } from './rehearse';
 import { useViewState, ViewState } from './view_state';
 
 class Counter extends RegistryController {

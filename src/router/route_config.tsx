@@ -2,7 +2,7 @@ import type { RouteBuilder } from '../platform/navigator/app_navigator';
 import { lazyPage } from '../platform/navigator/lazy_page';
 import { RouteNames } from './route_names';
 
-// Not on the first screen: loaded when first opened, or ahead.
+// Not on the first screen: loaded when first opened.
 const textToMusicPage = lazyPage(
   () =>
     import('../ui/page/text_to_music/text_to_music_page').then((m) => {

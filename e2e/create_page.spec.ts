@@ -398,4 +398,47 @@ test.describe('the create page opened a while after the start', () => {
     );
     expect(await missing.jsonValue()).toEqual([]);
   });
+
+  test('is built ahead out of sight while Home is idle: no event, no focus, nothing left; its opening is as ever', async ({
+    page,
+  }) => {
+    // the page is built and taken down within one task: its traces are in the mutation records
+    await page.addInitScript(() => {
+      const w = window as Window & { builtAhead?: { hidden: boolean; gone: boolean } };
+      const seen = new MutationObserver((records) => {
+        for (const r of records) {
+          const host = r.target as HTMLElement;
+          const page = [...r.addedNodes].find((n) => n instanceof HTMLElement && n.matches('.t2m-page'));
+          if (!page || host.closest('[data-route]')) continue;
+          w.builtAhead = {
+            hidden: host.inert && host.getAttribute('aria-hidden') === 'true' && host.style.visibility === 'hidden',
+            gone: !host.isConnected && !document.querySelector('.t2m-page'),
+          };
+          seen.disconnect();
+        }
+      });
+      seen.observe(document, { subtree: true, childList: true });
+    });
+    await openApp(page);
+    // polled by a timer: polling at every frame would keep the page from ever being idle
+    const builtAhead = await page.waitForFunction(
+      () => (window as Window & { builtAhead?: unknown }).builtAhead,
+      null,
+      {
+        polling: 250,
+      },
+    );
+    expect(await builtAhead.jsonValue()).toEqual({ hidden: true, gone: true });
+    expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+    expect(await analytics(page)).not.toContain('文生音_展示');
+
+    await openCreatePage(page);
+    await expect.poll(async () => (await analytics(page)).filter((e) => e === '文生音_展示')).toHaveLength(1);
+    await description(page).fill('a song about the sea');
+    await expect(descriptionCounter(page)).toHaveText('20/3000');
+    await expect(createPage(page).getByRole('button', { name: 'Create', exact: true })).toHaveAttribute(
+      'aria-disabled',
+      'false',
+    );
+  });
 });

@@ -1,4 +1,5 @@
 import { type AppNavigator, appNavigator } from './platform/navigator/app_navigator';
+import { isRehearsing } from './platform/state/rehearsal';
 import { FirebasePlugin } from './plugins/firebase_plugin';
 
 /** The app's one navigator. */
@@ -14,6 +15,8 @@ export const logger = {
 
 /** Sends one analytics event name to the host and returns at once. */
 export function analysis(eventName: string): void {
+  // a page built out of sight ahead of its opening was not shown to anyone
+  if (isRehearsing()) return;
   try {
     FirebasePlugin.analysis(eventName);
   } catch (e) {

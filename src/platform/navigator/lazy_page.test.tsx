@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { isRehearsing } from '../state/rehearsal';
+import { rehearse } from '../state/rehearse';
 import { appNavigator } from './app_navigator';
 import type { AppRoute } from './app_route';
 import { lazyPage, preloadWhenIdle } from './lazy_page';
@@ -20,6 +22,14 @@ function flakyLoad() {
 }
 
 const settle = () => act(async () => {});
+
+/** Counts its builds, rehearsed and shown, into the counts of the test that runs. */
+let countedBuilds = { rehearsed: 0, shown: 0 };
+function Counted() {
+  if (isRehearsing()) countedBuilds.rehearsed++;
+  else countedBuilds.shown++;
+  return <p>the page</p>;
+}
 
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -120,5 +130,84 @@ describe('fetching pages ahead', () => {
     expect(loads[0]).toHaveBeenCalledTimes(1);
     expect(loads[1]).toHaveBeenCalledTimes(1);
     vi.unstubAllGlobals();
+  });
+
+  describe('and building ahead the pages that ask for it', () => {
+    /** Idle periods of `ms` come when the test says; each build of the page is counted. */
+    function setup() {
+      const idle = new Map<number, (deadline: IdleDeadline) => void>();
+      let nextId = 1;
+      vi.stubGlobal('requestIdleCallback', (fn: (deadline: IdleDeadline) => void) => {
+        idle.set(nextId, fn);
+        return nextId++;
+      });
+      vi.stubGlobal('cancelIdleCallback', (id: number) => idle.delete(id));
+      const runIdle = async (ms = 50) => {
+        const due = [...idle.values()];
+        idle.clear();
+        for (const run of due) run({ didTimeout: false, timeRemaining: () => ms });
+        await settle();
+      };
+      const builds = { rehearsed: 0, shown: 0 };
+      countedBuilds = builds;
+      return {
+        runIdle,
+        builds,
+        load: async () => ({ default: Counted }),
+        asking: async () => ({ default: Counted, rehearse }),
+      };
+    }
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('rehearses a page whose module asks for it once, at an idle moment after its chunk came, and no other page', async () => {
+      const { runIdle, builds, load, asking } = setup();
+      const asks = lazyPage(asking);
+      preloadWhenIdle([asks, lazyPage(load)]);
+      await runIdle();
+      // the fetch and the build are two pieces of idle work
+      expect(builds.rehearsed).toBe(0);
+      await runIdle();
+      expect(builds).toEqual({ rehearsed: 1, shown: 0 });
+      asks.rehearse();
+      await runIdle();
+      expect(builds.rehearsed).toBe(1);
+      // the real opening builds it as ever
+      render(asks());
+      expect(screen.getByText('the page')).toBeTruthy();
+      expect(builds).toEqual({ rehearsed: 1, shown: 1 });
+    });
+
+    it('does not rehearse a page shown already, nor one whose chunk is not in', async () => {
+      const { runIdle, builds, asking } = setup();
+      const notIn = lazyPage(() => new Promise<never>(() => {}));
+      notIn.rehearse();
+      const shown = lazyPage(asking);
+      await shown.preload();
+      render(shown());
+      preloadWhenIdle([shown]);
+      await runIdle();
+      await runIdle();
+      expect(builds).toEqual({ rehearsed: 0, shown: 1 });
+    });
+
+    it('waits for an idle period long enough to build the page without holding up a frame', async () => {
+      const { runIdle, builds, asking } = setup();
+      preloadWhenIdle([lazyPage(asking)]);
+      await runIdle();
+      // periods between the frames of an animation
+      for (let i = 0; i < 5; i++) await runIdle(12);
+      expect(builds.rehearsed).toBe(0);
+      await runIdle(49);
+      expect(builds.rehearsed).toBe(1);
+    });
+
+    it('rehearses nothing after a cancel, even once the chunk is in', async () => {
+      const { runIdle, builds, asking } = setup();
+      const cancel = preloadWhenIdle([lazyPage(asking)]);
+      await runIdle();
+      cancel();
+      await runIdle();
+      expect(builds.rehearsed).toBe(0);
+    });
   });
 });

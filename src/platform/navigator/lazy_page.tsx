@@ -1,21 +1,35 @@
 import { Component, type ComponentType, type ReactNode, useEffect, useState } from 'react';
-import { whenIdle } from '../screen/when_idle';
+import { whenIdle, whenQuiet } from '../screen/when_idle';
 import { appNavigator } from './app_navigator';
 import type { AppRoute } from './app_route';
 import { RouteContext } from './route_context';
 
-type Load = () => Promise<{ default: ComponentType }>;
+/**
+ * A page's module: its page, and `rehearse` (see state/rehearse) where the page is to be built
+ * once out of sight ahead of its first opening; that code then comes with the page's chunk.
+ */
+type Load = () => Promise<{ default: ComponentType; rehearse?: (build: () => ReactNode) => void }>;
 
 /** A page builder whose chunk can be fetched ahead of its first opening. */
 export interface LazyPage {
   (): ReactNode;
   /** Fetches the chunk; settles (never rejects) when it is in or has failed. */
   preload(): Promise<void>;
+  /** Whether `rehearse` would build the page: its module asks for it, it is in, and the page was not built. */
+  rehearsable(): boolean;
+  /**
+   * Builds the page once out of sight, so its first opening finds its code compiled and its
+   * styles, fonts and layout readied; only while it is `rehearsable`.
+   */
+  rehearse(): void;
 }
 
 /** The chunk of one page: fetched once, forgotten when the fetch fails so the next use tries again. */
 class PageChunk {
   page: ComponentType | null = null;
+  rehearse: ((build: () => ReactNode) => void) | null = null;
+  /** Whether the page was built, shown or rehearsed: either way it needs no rehearsal. */
+  built = false;
   private pending: Promise<ComponentType> | null = null;
 
   constructor(private readonly load: Load) {}
@@ -24,6 +38,7 @@ class PageChunk {
     this.pending ??= this.load().then(
       (m) => {
         this.page = m.default;
+        this.rehearse = m.rehearse ?? null;
         return m.default;
       },
       (e: unknown) => {
@@ -55,6 +70,13 @@ export function lazyPage(load: Load, fallback: ReactNode = null): LazyPage {
       () => {},
       () => {},
     );
+  build.rehearsable = () => chunk.page !== null && chunk.rehearse !== null && !chunk.built;
+  build.rehearse = () => {
+    const { page: Page, rehearse } = chunk;
+    if (!Page || !rehearse || chunk.built) return;
+    chunk.built = true;
+    rehearse(() => <Page />);
+  };
   return build;
 }
 
@@ -76,6 +98,7 @@ function Loaded({ chunk, fallback }: { chunk: PageChunk; fallback: ReactNode }) 
   // the boundary above takes a failed load as it takes a page that fails to render
   if (loaded.error !== undefined) throw loaded.error;
   const Page = loaded.Page;
+  if (Page) chunk.built = true;
   return Page ? <Page /> : fallback;
 }
 
@@ -107,12 +130,40 @@ class LoadBoundary extends Component<{ children: ReactNode }, { failed: boolean 
   }
 }
 
+/** The idle time a rehearsal asks for: about what building the create page first took here. */
+const REHEARSAL_IDLE_MS = 40;
+
 /**
- * Fetches the pages' chunks once the browser is idle, so their first opening finds them in.
- * Where the browser has no idle callback (tests), nothing is fetched ahead. Answers a cancel.
+ * Fetches the pages' chunks once the browser is idle, so their first opening finds them in, and
+ * rehearses each page that asks for it in a later idle period long enough for it, one page per
+ * period. Where the browser has no idle callback (tests), nothing is fetched ahead. Answers a cancel.
  */
-export function preloadWhenIdle(pages: readonly Pick<LazyPage, 'preload'>[], timeoutMs = 3000): () => void {
-  return whenIdle(() => {
-    for (const page of pages) void page.preload();
-  }, timeoutMs);
+export function preloadWhenIdle(
+  pages: readonly (Pick<LazyPage, 'preload'> & Partial<Pick<LazyPage, 'rehearsable' | 'rehearse'>>)[],
+  timeoutMs = 3000,
+): () => void {
+  let cancelled = false;
+  const cancels = new Set<() => void>();
+  const later = (schedule: (run: () => void) => () => void, run: () => void) => {
+    if (cancelled) return;
+    const cancel = schedule(() => {
+      cancels.delete(cancel);
+      run();
+    });
+    cancels.add(cancel);
+  };
+  const rehearseWhenQuiet = (rehearse: () => void) => later((run) => whenQuiet(run, REHEARSAL_IDLE_MS), rehearse);
+  later(
+    (run) => whenIdle(run, timeoutMs),
+    () => {
+      for (const page of pages) {
+        void page.preload().then(() => page.rehearsable?.() && rehearseWhenQuiet(() => page.rehearse?.()));
+      }
+    },
+  );
+  return () => {
+    cancelled = true;
+    for (const cancel of cancels) cancel();
+    cancels.clear();
+  };
 }

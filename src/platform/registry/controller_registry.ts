@@ -113,6 +113,20 @@ export class ControllerRegistry {
     return true;
   }
 
+  /** Runs `fn`; every controller registered meanwhile is removed again once it has returned. */
+  static within<T>(fn: () => T): T {
+    const before = new Set(ControllerRegistry.entries.keys());
+    try {
+      return fn();
+    } finally {
+      for (const [key, entry] of [...ControllerRegistry.entries]) {
+        if (before.has(key)) continue;
+        ControllerRegistry.entries.delete(key);
+        entry.instance.onClose();
+      }
+    }
+  }
+
   static setCurrentRoute(route: RegistryRoute | null): void {
     ControllerRegistry.currentRoute = route;
   }

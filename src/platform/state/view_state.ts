@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useRef } from 'react';
 import type { AppRoute } from '../navigator/app_route';
 import { useRoute } from '../navigator/route_context';
+import { isRehearsing } from './rehearsal';
 
 /**
  * The state object of a view: created once per mounted view, with the hooks initState,
@@ -63,7 +64,8 @@ export abstract class ViewState<P = Record<string, never>> {
 /**
  * Creates the view's state object once and drives its hooks from the component's mount.
  * React's development double mount (mount, unmount, mount) must not dispose a live state, so
- * the unmount waits one task and is cancelled when the view mounts again.
+ * the unmount waits one task and is cancelled when the view mounts again. A rehearsal has no
+ * double mount and must leave nothing running once it ends: there the state goes at once.
  */
 export function useViewState<P, S extends ViewState<P>>(create: () => S, props: P): S {
   const ref = useRef<S | null>(null);
@@ -81,6 +83,10 @@ export function useViewState<P, S extends ViewState<P>>(create: () => S, props: 
       state.attach(route, force);
     }
     return () => {
+      if (isRehearsing()) {
+        state.detach();
+        return;
+      }
       pendingDetach.current = setTimeout(() => {
         pendingDetach.current = null;
         state.detach();

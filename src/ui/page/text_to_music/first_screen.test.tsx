@@ -3,10 +3,14 @@ import { act, render } from '@testing-library/react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { settle } from '../../../../host/test_host';
+import { connectTestHost, settle } from '../../../../host/test_host';
 import { serverSong } from '../../../db/test_support';
 import { MusicPackBean } from '../../../material/bean/music_pack_bean';
 import { ControllerRegistry } from '../../../platform/registry/controller_registry';
+import { rehearse } from '../../../platform/state/rehearse';
+import { VIBRATION_CHANNEL } from '../../../platform/vibration/vibration';
+import { EventBusUtil } from '../../../util/event_bus_util';
+import { MainEvent, MainEventCode } from '../../../util/events';
 import { ImageUtils } from '../../../util/image_utils';
 import { withCreatePageViews } from '../../test_support/create_page_setup';
 import { assetUrl } from '../../widget/asset_url';
@@ -74,5 +78,33 @@ describe("the create page's first screen", () => {
     // the covers of the rows a phone shows at once
     const rows = packs ? covers.slice(0, INSPIRED_ROWS_AT_ONCE) : [];
     expect(asked.sort()).toEqual([...urls, ...rows].sort());
+  });
+
+  it('built ahead out of sight, tells no one, keeps nothing and hears nothing; its real opening is as ever', async () => {
+    const host = connectTestHost();
+    host.handle(VIBRATION_CHANNEL, 'hasVibrator', () => true);
+    host.handle(VIBRATION_CHANNEL, 'vibrate', () => null);
+    const shownEvents = () => host.callsOf('firebase_plugin', 'analysis').filter((c) => c.args === '文生音_展示');
+    const field = document.body.appendChild(document.createElement('input'));
+    field.focus();
+    rehearse(() => <TextToMusicPage />);
+    await act(settle);
+    expect(host.callsOf('firebase_plugin')).toEqual([]);
+    expect(ControllerRegistry.isRegistered(TextToMusicLogic)).toBe(false);
+    expect(document.activeElement).toBe(field);
+    expect(document.querySelector('.t2m-page')).toBeNull();
+    // a page still listening would shake and buzz at a style over its limit
+    EventBusUtil.fire(new MainEvent(MainEventCode.styleAtLimit));
+    await act(settle);
+    expect(host.callsOf(VIBRATION_CHANNEL)).toEqual([]);
+    field.remove();
+
+    render(<TextToMusicPage />);
+    await act(settle);
+    expect(shownEvents()).toHaveLength(1);
+    expect(ControllerRegistry.isRegistered(TextToMusicLogic)).toBe(true);
+    EventBusUtil.fire(new MainEvent(MainEventCode.styleAtLimit));
+    await act(settle);
+    expect(host.callsOf(VIBRATION_CHANNEL, 'vibrate')).toHaveLength(1);
   });
 });

@@ -230,4 +230,7 @@ export function TextToMusicPage() {
 }
 
 export default TextToMusicPage;
+// Built once out of sight while the main page is idle: the browser's first work on this page (its
+// code, styles, fonts at their sizes, layout) took longer than the whole of a later opening.
+export { rehearse } from '../../../platform/state/rehearse';
 export { prepareFirstScreen } from './first_screen';

@@ -29,6 +29,8 @@ export interface QueryOptions extends WhereOptions {
 /** A list read is always whole. */
 export type ListOptions = Omit<QueryOptions, 'distinct' | 'limit' | 'offset'>;
 
+const utf8 = new TextDecoder();
+
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
 function quote(name: string): string {
@@ -195,13 +197,14 @@ export class Database {
     const cols = names.map(quote).join(', ');
     let sql = `SELECT json_group_array(json_array(${cols})${options.orderBy ? ` ORDER BY ${options.orderBy}` : ''}) AS list FROM ${quote(table)}`;
     if (options.where) sql += ` WHERE ${options.where}`;
-    let text: SqlValue | undefined;
+    let text: EngineResult;
     try {
-      text = ((await this.send(sql, this.whereArgs(options), 'rows')) as Row[])[0]?.list;
+      text = await this.send(sql, this.whereArgs(options), 'text');
     } catch (e) {
       if (e instanceof SqliteException && /BLOB/i.test(e.message)) return null;
       throw e;
     }
+    if (text instanceof Uint8Array) text = utf8.decode(text);
     if (typeof text !== 'string') throw new SqliteException(`no list from ${table}`);
     const lists = JSON.parse(text) as SqlValue[][];
     for (let i = 0; i < lists.length; i++) {

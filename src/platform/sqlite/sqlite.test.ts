@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { createNodeTransport } from './node_backend';
 import {
   ConflictAlgorithm,
-  type Database,
+  Database,
   databaseExists,
   deleteDatabase,
   getDatabasesPath,
@@ -196,7 +197,18 @@ describe('files', () => {
   });
 });
 
-describe('a list read as one JSON text', () => {
+/** A database on an engine that hands a text over as its UTF-8 bytes, as the browser's worker does. */
+async function openOnBytes(path: string): Promise<Database> {
+  const transport = await createNodeTransport({ textAsBytes: true });
+  const db = new Database(transport, (await transport.request({ op: 'open', path })) as number, path);
+  opened.push(db);
+  return db;
+}
+
+describe.each([
+  ['a string', (path: string) => open(path)],
+  ['UTF-8 bytes', openOnBytes],
+])('a list read as one JSON text, the text handed over as %s', (_how, open) => {
   const columns = ['id', 'k', 'v'];
   const valuesOf = (rows: Row[]) => rows.map((row) => columns.map((c) => row[c]));
   const cases: [string, string, unknown][] = [

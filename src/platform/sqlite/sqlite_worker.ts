@@ -14,7 +14,7 @@ interface Batch {
 }
 
 const scope = self as unknown as {
-  postMessage(message: unknown): void;
+  postMessage(message: unknown, transfer: Transferable[]): void;
   addEventListener(type: 'message', listener: (event: MessageEvent<Batch>) => void): void;
 };
 
@@ -61,7 +61,7 @@ function poolFiles(pool: SAHPoolUtil): EngineFiles {
 const module = startOnUse(() => sqlite3InitModule());
 const engine = startOnUse(async () => {
   const sqlite3 = await module.get();
-  return new SqlEngine(sqlite3, poolFiles(await installPool(sqlite3)));
+  return new SqlEngine(sqlite3, poolFiles(await installPool(sqlite3)), { textAsBytes: true });
 });
 
 let queue: Promise<void> = Promise.resolve();
@@ -81,6 +81,11 @@ scope.addEventListener('message', (event) => {
       };
       replies = batch.map(({ id }) => ({ id, reply: { ok: false, error } }));
     }
-    scope.postMessage({ replies });
+    // bytes are handed over, not copied
+    const transfer: ArrayBuffer[] = [];
+    for (const { reply } of replies) {
+      if (reply.ok && reply.value instanceof Uint8Array) transfer.push(reply.value.buffer as ArrayBuffer);
+    }
+    scope.postMessage({ replies }, transfer);
   });
 });

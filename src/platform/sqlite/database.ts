@@ -55,6 +55,23 @@ function checkCount(what: string, n: number | undefined): void {
   if (n !== undefined && (!Number.isInteger(n) || n < 0)) throw new SqliteException(`${what} must be a whole number`);
 }
 
+/** The rows (each with its id last, which is taken off) in the order of `ids`; null when ids repeat. */
+function inOrderOf(ids: readonly SqlValue[], rows: SqlValue[][]): SqlValue[][] | null {
+  const byId = new Map<SqlValue | undefined, SqlValue[]>();
+  for (let i = 0; i < rows.length; i++) {
+    const row = rows[i] as SqlValue[];
+    byId.set(row.pop(), row);
+  }
+  if (byId.size !== rows.length || ids.length !== rows.length) return null;
+  const out: SqlValue[][] = new Array(ids.length);
+  for (let i = 0; i < ids.length; i++) {
+    const row = byId.get(ids[i]);
+    if (!row) return null;
+    out[i] = row;
+  }
+  return out;
+}
+
 /**
  * An open database. Every statement is sent at the moment its method is called, and
  * statements take effect in that order, so an update that nobody waits for is seen by any
@@ -188,34 +205,46 @@ export class Database {
     return rows.map((row) => names.map((name) => row[name] as SqlValue));
   }
 
-  /** The list as one JSON text, parsed; null when the text cannot carry it exactly. */
+  /**
+   * The list as one JSON text, parsed; null when the text cannot carry it exactly.
+   *
+   * An ordered list is read as two arrays from the same pass over the rows: the row ids in the
+   * order asked for, and the rows, each with its id last, in the order they were met. Only
+   * the ids are sorted: sorting the rows' own texts cost the engine about as much as building
+   * them. Ties keep the order of the pass, as an ordered read's do. A table without row ids,
+   * or with a column of that name that does not tell rows apart, is read row by row.
+   */
   private async readJsonList(
     table: string,
     names: readonly string[],
     options: ListOptions,
   ): Promise<SqlValue[][] | null> {
-    const cols = names.map(quote).join(', ');
-    let sql = `SELECT json_group_array(json_array(${cols})${options.orderBy ? ` ORDER BY ${options.orderBy}` : ''}) AS list FROM ${quote(table)}`;
+    const ordered = Boolean(options.orderBy);
+    const rows = `json_group_array(json_array(${names.map(quote).join(', ')}${ordered ? ', rowid' : ''}))`;
+    let sql = ordered
+      ? `SELECT '[' || json_group_array(rowid ORDER BY ${options.orderBy}) || ',' || ${rows} || ']' AS list FROM ${quote(table)}`
+      : `SELECT ${rows} AS list FROM ${quote(table)}`;
     if (options.where) sql += ` WHERE ${options.where}`;
     let text: EngineResult;
     try {
       text = await this.send(sql, this.whereArgs(options), 'text');
     } catch (e) {
-      if (e instanceof SqliteException && /BLOB/i.test(e.message)) return null;
+      if (e instanceof SqliteException && /BLOB|no such column: rowid/i.test(e.message)) return null;
       throw e;
     }
     if (text instanceof Uint8Array) text = utf8.decode(text);
     if (typeof text !== 'string') throw new SqliteException(`no list from ${table}`);
-    const lists = JSON.parse(text) as SqlValue[][];
+    const parsed = JSON.parse(text) as SqlValue[][] | [SqlValue[], SqlValue[][]];
+    const lists = (ordered ? parsed[1] : parsed) as SqlValue[][];
     for (let i = 0; i < lists.length; i++) {
       const values = lists[i] as SqlValue[];
       for (let c = 0; c < values.length; c++) {
         const v = values[c];
-        // the text gave a whole number beyond 2^53 rounded
+        // the text gave a whole number beyond 2^53 rounded (a row id too)
         if (typeof v === 'number' && !Number.isSafeInteger(v) && Number.isInteger(v)) return null;
       }
     }
-    return lists;
+    return ordered ? inOrderOf(parsed[0] as SqlValue[], lists) : lists;
   }
 
   /** One statement with bound values; resolves to its rows. */

@@ -251,6 +251,32 @@ describe.each([
     expect(await db.queryListValues('t', options)).toEqual(valuesOf(rows));
   });
 
+  it('keeps the order of an ordered read over an index, ties included, and of tables without plain row ids', async () => {
+    const db = await open(await freshPath());
+    await db.execute(
+      'CREATE TABLE t (id INTEGER PRIMARY KEY, k TEXT, v); CREATE INDEX t_vk ON t (v, k);' +
+        'CREATE TABLE w (id INTEGER PRIMARY KEY, k TEXT, v) WITHOUT ROWID;' +
+        'CREATE TABLE r (id INTEGER, k TEXT, v, rowid INTEGER)',
+    );
+    // rows met in the index's order (v, then k), not in id order; many keys tie
+    for (let i = 1; i <= 60; i++) {
+      const row = { id: (i * 37) % 61, k: `k${i % 4}`, v: i % 3 };
+      await db.insert('t', row);
+      await db.insert('w', row);
+      await db.insert('r', { ...row, rowid: i % 5 });
+    }
+    for (const table of ['t', 'w', 'r']) {
+      for (const options of [
+        { columns, where: 'v > ?', whereArgs: [0], orderBy: 'k DESC' },
+        { columns, orderBy: 'k, v DESC' },
+        { columns, where: 'v = ?', whereArgs: [1], orderBy: 'k' },
+      ]) {
+        const rows = await db.query(table, options);
+        expect(await db.queryListValues(table, options)).toEqual(valuesOf(rows));
+      }
+    }
+  });
+
   it('answers an empty list when nothing matches', async () => {
     const db = await open(await freshPath());
     await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, k TEXT, v)');

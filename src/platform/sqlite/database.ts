@@ -206,13 +206,15 @@ export class Database {
   }
 
   /**
-   * The list as one JSON text, parsed; null when the text cannot carry it exactly.
+   * The list as JSON text, parsed; null when the text cannot carry it exactly.
    *
-   * An ordered list is read as two arrays from the same pass over the rows: the row ids in the
-   * order asked for, and the rows, each with its id last, in the order they were met. Only
-   * the ids are sorted: sorting the rows' own texts cost the engine about as much as building
-   * them. Ties keep the order of the pass, as an ordered read's do. A table without row ids,
-   * or with a column of that name that does not tell rows apart, is read row by row.
+   * An ordered list is read by two statements sent together, so nothing runs between them:
+   * the rows, each with its row id last, in the order they are met, and the row ids alone in
+   * the order asked for. Only the ids are sorted (sorting the rows' own texts cost the engine
+   * about as much as building them), and the rows are parsed here while the engine sorts the
+   * ids. Ties keep the order the ids' pass meets them in, as an ordered read's do. A table
+   * without row ids, or with a column of that name that does not tell rows apart, is read
+   * row by row.
    */
   private async readJsonList(
     table: string,
@@ -220,22 +222,20 @@ export class Database {
     options: ListOptions,
   ): Promise<SqlValue[][] | null> {
     const ordered = Boolean(options.orderBy);
-    const rows = `json_group_array(json_array(${names.map(quote).join(', ')}${ordered ? ', rowid' : ''}))`;
-    let sql = ordered
-      ? `SELECT '[' || json_group_array(rowid ORDER BY ${options.orderBy}) || ',' || ${rows} || ']' AS list FROM ${quote(table)}`
-      : `SELECT ${rows} AS list FROM ${quote(table)}`;
-    if (options.where) sql += ` WHERE ${options.where}`;
-    let text: EngineResult;
-    try {
-      text = await this.send(sql, this.whereArgs(options), 'text');
-    } catch (e) {
-      if (e instanceof SqliteException && /BLOB|no such column: rowid/i.test(e.message)) return null;
-      throw e;
-    }
-    if (text instanceof Uint8Array) text = utf8.decode(text);
-    if (typeof text !== 'string') throw new SqliteException(`no list from ${table}`);
-    const parsed = JSON.parse(text) as SqlValue[][] | [SqlValue[], SqlValue[][]];
-    const lists = (ordered ? parsed[1] : parsed) as SqlValue[][];
+    const from = `FROM ${quote(table)}${options.where ? ` WHERE ${options.where}` : ''}`;
+    const args = this.whereArgs(options);
+    const rowsText = this.send(
+      `SELECT json_group_array(json_array(${names.map(quote).join(', ')}${ordered ? ', rowid' : ''})) AS list ${from}`,
+      args,
+      'text',
+    );
+    const idsText = ordered
+      ? this.send(`SELECT json_group_array(rowid ORDER BY ${options.orderBy}) AS ids ${from}`, args, 'text')
+      : null;
+    // met below, unless the rows already failed
+    idsText?.catch(() => {});
+    const lists = await this.readJson<SqlValue[][]>(rowsText, table);
+    if (!lists) return null;
     for (let i = 0; i < lists.length; i++) {
       const values = lists[i] as SqlValue[];
       for (let c = 0; c < values.length; c++) {
@@ -244,7 +244,23 @@ export class Database {
         if (typeof v === 'number' && !Number.isSafeInteger(v) && Number.isInteger(v)) return null;
       }
     }
-    return ordered ? inOrderOf(parsed[0] as SqlValue[], lists) : lists;
+    if (!idsText) return lists;
+    const ids = await this.readJson<SqlValue[]>(idsText, table);
+    return ids && inOrderOf(ids, lists);
+  }
+
+  /** A list statement's text, parsed; null when the text cannot hold its values. */
+  private async readJson<T>(reply: Promise<EngineResult>, table: string): Promise<T | null> {
+    let text: EngineResult;
+    try {
+      text = await reply;
+    } catch (e) {
+      if (e instanceof SqliteException && /BLOB|no such column: rowid/i.test(e.message)) return null;
+      throw e;
+    }
+    if (text instanceof Uint8Array) text = utf8.decode(text);
+    if (typeof text !== 'string') throw new SqliteException(`no list from ${table}`);
+    return JSON.parse(text) as T;
   }
 
   /** One statement with bound values; resolves to its rows. */

@@ -69,23 +69,29 @@ let queue: Promise<void> = Promise.resolve();
 scope.addEventListener('message', (event) => {
   const batch = unpackStatementTexts(event.data.batch);
   queue = queue.then(async () => {
-    let replies: { id: number; reply: EngineReply }[];
+    let e: SqlEngine;
     try {
-      const e = await engine.get();
-      replies = batch.map(({ id, req }) => ({ id, reply: e.handle(req) }));
+      e = await engine.get();
     } catch (err) {
       const error = {
         name: 'SqliteException',
         message: `database engine failed to start: ${err instanceof Error ? err.message : String(err)}`,
         resultCode: null,
       };
-      replies = batch.map(({ id }) => ({ id, reply: { ok: false, error } }));
+      scope.postMessage({ replies: batch.map(({ id }) => ({ id, reply: { ok: false, error } })) }, []);
+      return;
     }
-    // bytes are handed over, not copied
-    const transfer: ArrayBuffer[] = [];
-    for (const { reply } of replies) {
-      if (reply.ok && reply.value instanceof Uint8Array) transfer.push(reply.value.buffer as ArrayBuffer);
+    // A text (a list) goes at once, with what came before it, its bytes handed over rather
+    // than copied: the page reads it while the rest of the batch runs. Replies keep their order.
+    let replies: { id: number; reply: EngineReply }[] = [];
+    for (const { id, req } of batch) {
+      const reply = e.handle(req);
+      replies.push({ id, reply });
+      if (reply.ok && reply.value instanceof Uint8Array) {
+        scope.postMessage({ replies }, [reply.value.buffer as ArrayBuffer]);
+        replies = [];
+      }
     }
-    scope.postMessage({ replies }, transfer);
+    if (replies.length > 0) scope.postMessage({ replies }, []);
   });
 });

@@ -29,6 +29,8 @@ export interface QueryOptions extends WhereOptions {
 /** A list read is always whole. */
 export type ListOptions = Omit<QueryOptions, 'distinct' | 'limit' | 'offset'>;
 
+const utf8 = new TextDecoder();
+
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
 function quote(name: string): string {
@@ -51,6 +53,23 @@ function checkValue(column: string, v: unknown): SqlValue {
 
 function checkCount(what: string, n: number | undefined): void {
   if (n !== undefined && (!Number.isInteger(n) || n < 0)) throw new SqliteException(`${what} must be a whole number`);
+}
+
+/** The rows (each with its id last, which is taken off) in the order of `ids`; null when ids repeat. */
+function inOrderOf(ids: readonly SqlValue[], rows: SqlValue[][]): SqlValue[][] | null {
+  const byId = new Map<SqlValue | undefined, SqlValue[]>();
+  for (let i = 0; i < rows.length; i++) {
+    const row = rows[i] as SqlValue[];
+    byId.set(row.pop(), row);
+  }
+  if (byId.size !== rows.length || ids.length !== rows.length) return null;
+  const out: SqlValue[][] = new Array(ids.length);
+  for (let i = 0; i < ids.length; i++) {
+    const row = byId.get(ids[i]);
+    if (!row) return null;
+    out[i] = row;
+  }
+  return out;
 }
 
 /**
@@ -186,33 +205,62 @@ export class Database {
     return rows.map((row) => names.map((name) => row[name] as SqlValue));
   }
 
-  /** The list as one JSON text, parsed; null when the text cannot carry it exactly. */
+  /**
+   * The list as JSON text, parsed; null when the text cannot carry it exactly.
+   *
+   * An ordered list is read by two statements sent together, so nothing runs between them:
+   * the rows, each with its row id last, in the order they are met, and the row ids alone in
+   * the order asked for. Only the ids are sorted (sorting the rows' own texts cost the engine
+   * about as much as building them), and the rows are parsed here while the engine sorts the
+   * ids. Ties keep the order the ids' pass meets them in, as an ordered read's do. A table
+   * without row ids, or with a column of that name that does not tell rows apart, is read
+   * row by row.
+   */
   private async readJsonList(
     table: string,
     names: readonly string[],
     options: ListOptions,
   ): Promise<SqlValue[][] | null> {
-    const cols = names.map(quote).join(', ');
-    let sql = `SELECT json_group_array(json_array(${cols})${options.orderBy ? ` ORDER BY ${options.orderBy}` : ''}) AS list FROM ${quote(table)}`;
-    if (options.where) sql += ` WHERE ${options.where}`;
-    let text: SqlValue | undefined;
-    try {
-      text = ((await this.send(sql, this.whereArgs(options), 'rows')) as Row[])[0]?.list;
-    } catch (e) {
-      if (e instanceof SqliteException && /BLOB/i.test(e.message)) return null;
-      throw e;
-    }
-    if (typeof text !== 'string') throw new SqliteException(`no list from ${table}`);
-    const lists = JSON.parse(text) as SqlValue[][];
+    const ordered = Boolean(options.orderBy);
+    const from = `FROM ${quote(table)}${options.where ? ` WHERE ${options.where}` : ''}`;
+    const args = this.whereArgs(options);
+    const rowsText = this.send(
+      `SELECT json_group_array(json_array(${names.map(quote).join(', ')}${ordered ? ', rowid' : ''})) AS list ${from}`,
+      args,
+      'text',
+    );
+    const idsText = ordered
+      ? this.send(`SELECT json_group_array(rowid ORDER BY ${options.orderBy}) AS ids ${from}`, args, 'text')
+      : null;
+    // met below, unless the rows already failed
+    idsText?.catch(() => {});
+    const lists = await this.readJson<SqlValue[][]>(rowsText, table);
+    if (!lists) return null;
     for (let i = 0; i < lists.length; i++) {
       const values = lists[i] as SqlValue[];
       for (let c = 0; c < values.length; c++) {
         const v = values[c];
-        // the text gave a whole number beyond 2^53 rounded
+        // the text gave a whole number beyond 2^53 rounded (a row id too)
         if (typeof v === 'number' && !Number.isSafeInteger(v) && Number.isInteger(v)) return null;
       }
     }
-    return lists;
+    if (!idsText) return lists;
+    const ids = await this.readJson<SqlValue[]>(idsText, table);
+    return ids && inOrderOf(ids, lists);
+  }
+
+  /** A list statement's text, parsed; null when the text cannot hold its values. */
+  private async readJson<T>(reply: Promise<EngineResult>, table: string): Promise<T | null> {
+    let text: EngineResult;
+    try {
+      text = await reply;
+    } catch (e) {
+      if (e instanceof SqliteException && /BLOB|no such column: rowid/i.test(e.message)) return null;
+      throw e;
+    }
+    if (text instanceof Uint8Array) text = utf8.decode(text);
+    if (typeof text !== 'string') throw new SqliteException(`no list from ${table}`);
+    return JSON.parse(text) as T;
   }
 
   /** One statement with bound values; resolves to its rows. */

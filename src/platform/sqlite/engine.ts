@@ -30,9 +30,15 @@ export class SqlEngine {
   private readonly dbs = new Map<number, OpenDb>();
   private nextHandle = 1;
 
+  /**
+   * `textAsBytes`: a `text` run answers the column's UTF-8 bytes as they lie in the engine's
+   * memory, copied once, not decoded: a worker hands them over without copying them again,
+   * where a string would be copied once more on the way, and the reader decodes them once.
+   */
   constructor(
     private readonly sqlite3: Sqlite3Static,
     private readonly files: EngineFiles,
+    private readonly options: { textAsBytes?: boolean } = {},
   ) {}
 
   handle(req: EngineRequest): EngineReply {
@@ -87,6 +93,7 @@ export class SqlEngine {
           // out must not meet the values of the last run there.
           if (req.args.length < this.parameterCount(stmt)) stmt.clearBindings();
           if (req.args.length > 0) stmt.bind(req.args as SqlValue[]);
+          if (req.mode === 'text') return stmt.step() ? this.firstText(stmt) : null;
           if (req.mode === 'rows') {
             const rows: Row[] = [];
             while (stmt.step()) rows.push(stmt.get({}) as Row);
@@ -109,6 +116,17 @@ export class SqlEngine {
         }
       }
     }
+  }
+
+  private firstText(stmt: PreparedStatement): string | Uint8Array | null {
+    const { capi, wasm } = this.sqlite3;
+    const pointer = stmt.pointer as number;
+    if (capi.sqlite3_column_type(pointer, 0) === capi.SQLITE_NULL) return null;
+    if (!this.options.textAsBytes) return capi.sqlite3_column_text(pointer, 0);
+    // the text first, then its length: asking for the text is what may convert the value
+    const at = Number(wasm.exports.sqlite3_column_text(pointer, 0));
+    const length = wasm.exports.sqlite3_column_bytes(pointer, 0) as number;
+    return wasm.heap8u().slice(at, at + length);
   }
 
   private readonly parameterCounts = new WeakMap<PreparedStatement, number>();

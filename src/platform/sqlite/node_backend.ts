@@ -10,9 +10,9 @@ import { type EngineTransport, replyToResult } from './protocol';
  * in-memory databases kept by path for the life of the process, so closing and opening a
  * path again finds its tables and rows, as a file would.
  */
-export async function createNodeTransport(): Promise<EngineTransport> {
+export async function createNodeTransport(options: { textAsBytes?: boolean } = {}): Promise<EngineTransport> {
   const sqlite3 = await loadNodeEngine();
-  const engine = new SqlEngine(sqlite3, memoryFiles(sqlite3));
+  const engine = new SqlEngine(sqlite3, memoryFiles(sqlite3), options);
   return {
     // Each request runs at once, so requests take effect in the order they were made and
     // hold nothing while they wait; the caller meets the answer only in a later microtask,

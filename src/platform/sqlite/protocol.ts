@@ -11,9 +11,11 @@ export type Row = { [column: string]: SqlValue };
 
 /**
  * `exec` runs one or more statements and returns nothing, `write` runs one statement and
- * reports its changes, `rows` runs one statement and returns its rows.
+ * reports its changes, `rows` runs one statement and returns its rows, `text` runs one
+ * statement and returns the text of its first row's first column (null for none or NULL):
+ * as a string, or, where the engine is set to, as its UTF-8 bytes.
  */
-export type RunMode = 'exec' | 'write' | 'rows';
+export type RunMode = 'exec' | 'write' | 'rows' | 'text';
 
 export type EngineRequest =
   | { op: 'open'; path: string }
@@ -27,7 +29,7 @@ export interface WriteResult {
   lastInsertRowid: number;
 }
 
-export type EngineResult = null | number | boolean | WriteResult | Row[];
+export type EngineResult = null | number | boolean | string | Uint8Array | WriteResult | Row[];
 
 export interface EngineError {
   name: string;

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { createNodeTransport } from './node_backend';
 import {
   ConflictAlgorithm,
-  type Database,
+  Database,
   databaseExists,
   deleteDatabase,
   getDatabasesPath,
@@ -196,7 +197,18 @@ describe('files', () => {
   });
 });
 
-describe('a list read as one JSON text', () => {
+/** A database on an engine that hands a text over as its UTF-8 bytes, as the browser's worker does. */
+async function openOnBytes(path: string): Promise<Database> {
+  const transport = await createNodeTransport({ textAsBytes: true });
+  const db = new Database(transport, (await transport.request({ op: 'open', path })) as number, path);
+  opened.push(db);
+  return db;
+}
+
+describe.each([
+  ['a string', (path: string) => open(path)],
+  ['UTF-8 bytes', openOnBytes],
+])('a list read as one JSON text, the text handed over as %s', (_how, open) => {
   const columns = ['id', 'k', 'v'];
   const valuesOf = (rows: Row[]) => rows.map((row) => columns.map((c) => row[c]));
   const cases: [string, string, unknown][] = [
@@ -237,6 +249,32 @@ describe('a list read as one JSON text', () => {
     expect(rows).toEqual(await db.query('t', options));
     expect(rows[1]?.v).toEqual(value);
     expect(await db.queryListValues('t', options)).toEqual(valuesOf(rows));
+  });
+
+  it('keeps the order of an ordered read over an index, ties included, and of tables without plain row ids', async () => {
+    const db = await open(await freshPath());
+    await db.execute(
+      'CREATE TABLE t (id INTEGER PRIMARY KEY, k TEXT, v); CREATE INDEX t_vk ON t (v, k);' +
+        'CREATE TABLE w (id INTEGER PRIMARY KEY, k TEXT, v) WITHOUT ROWID;' +
+        'CREATE TABLE r (id INTEGER, k TEXT, v, rowid INTEGER)',
+    );
+    // rows met in the index's order (v, then k), not in id order; many keys tie
+    for (let i = 1; i <= 60; i++) {
+      const row = { id: (i * 37) % 61, k: `k${i % 4}`, v: i % 3 };
+      await db.insert('t', row);
+      await db.insert('w', row);
+      await db.insert('r', { ...row, rowid: i % 5 });
+    }
+    for (const table of ['t', 'w', 'r']) {
+      for (const options of [
+        { columns, where: 'v > ?', whereArgs: [0], orderBy: 'k DESC' },
+        { columns, orderBy: 'k, v DESC' },
+        { columns, where: 'v = ?', whereArgs: [1], orderBy: 'k' },
+      ]) {
+        const rows = await db.query(table, options);
+        expect(await db.queryListValues(table, options)).toEqual(valuesOf(rows));
+      }
+    }
   });
 
   it('answers an empty list when nothing matches', async () => {

@@ -14,7 +14,7 @@ interface Batch {
 }
 
 const scope = self as unknown as {
-  postMessage(message: unknown): void;
+  postMessage(message: unknown, transfer: Transferable[]): void;
   addEventListener(type: 'message', listener: (event: MessageEvent<Batch>) => void): void;
 };
 
@@ -61,7 +61,7 @@ function poolFiles(pool: SAHPoolUtil): EngineFiles {
 const module = startOnUse(() => sqlite3InitModule());
 const engine = startOnUse(async () => {
   const sqlite3 = await module.get();
-  return new SqlEngine(sqlite3, poolFiles(await installPool(sqlite3)));
+  return new SqlEngine(sqlite3, poolFiles(await installPool(sqlite3)), { textAsBytes: true });
 });
 
 let queue: Promise<void> = Promise.resolve();
@@ -69,18 +69,29 @@ let queue: Promise<void> = Promise.resolve();
 scope.addEventListener('message', (event) => {
   const batch = unpackStatementTexts(event.data.batch);
   queue = queue.then(async () => {
-    let replies: { id: number; reply: EngineReply }[];
+    let e: SqlEngine;
     try {
-      const e = await engine.get();
-      replies = batch.map(({ id, req }) => ({ id, reply: e.handle(req) }));
+      e = await engine.get();
     } catch (err) {
       const error = {
         name: 'SqliteException',
         message: `database engine failed to start: ${err instanceof Error ? err.message : String(err)}`,
         resultCode: null,
       };
-      replies = batch.map(({ id }) => ({ id, reply: { ok: false, error } }));
+      scope.postMessage({ replies: batch.map(({ id }) => ({ id, reply: { ok: false, error } })) }, []);
+      return;
     }
-    scope.postMessage({ replies });
+    // A text (a list) goes at once, with what came before it, its bytes handed over rather
+    // than copied: the page reads it while the rest of the batch runs. Replies keep their order.
+    let replies: { id: number; reply: EngineReply }[] = [];
+    for (const { id, req } of batch) {
+      const reply = e.handle(req);
+      replies.push({ id, reply });
+      if (reply.ok && reply.value instanceof Uint8Array) {
+        scope.postMessage({ replies }, [reply.value.buffer as ArrayBuffer]);
+        replies = [];
+      }
+    }
+    if (replies.length > 0) scope.postMessage({ replies }, []);
   });
 });

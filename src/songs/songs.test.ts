@@ -126,6 +126,18 @@ describe('making a song', () => {
   });
 });
 
+/** Holds the store's inserts until the answer is called; they go through as they come after. */
+function holdInserts(): () => void {
+  let release = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  const insertMusic = dao.insertMusic.bind(dao);
+  vi.spyOn(dao, 'insertMusic').mockImplementation(async (row) => {
+    await held;
+    return insertMusic(row);
+  });
+  return release;
+}
+
 describe('the favourite toggle', () => {
   it.each<[FavouriteOrigin, string[], string[]]>([
     ['home', ['flag 1'], []],
@@ -133,13 +145,7 @@ describe('the favourite toggle', () => {
     ['libraryRow', ['10002', 'flag 1'], []],
     ['player', [], ['10002']],
   ])('from %s: tells the app %j at once and %j once stored', async (origin, atOnce, afterStore) => {
-    let release = () => {};
-    const held = new Promise<void>((r) => (release = r));
-    const insertMusic = dao.insertMusic.bind(dao);
-    vi.spyOn(dao, 'insertMusic').mockImplementation(async (row) => {
-      await held;
-      return insertMusic(row);
-    });
+    const release = holdInserts();
     const song = serverSong({ musicCollectType: Favourite.no });
     const toggle = toggleFavourite(song, origin);
     expect(toggle.liked).toBe(true);
@@ -163,13 +169,7 @@ describe('the favourite toggle', () => {
   });
 
   it('a read of the favourites waits for the writes under way and reads again when a tap lands during it', async () => {
-    let release = () => {};
-    const held = new Promise<void>((r) => (release = r));
-    const insertMusic = dao.insertMusic.bind(dao);
-    vi.spyOn(dao, 'insertMusic').mockImplementationOnce(async (row) => {
-      await held;
-      return insertMusic(row);
-    });
+    const release = holdInserts();
     const song = serverSong({ musicCollectType: Favourite.no });
     toggleFavourite(song, 'home');
     let read: MusicTableBean[] | null = null;

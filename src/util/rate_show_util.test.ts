@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HostSide } from '../../host/host_side';
 import { type KeyValueStore, memoryStore } from '../../host/preference_store';
 import { connectTestHost, settle } from '../../host/test_host';
+import { rateDialogs } from './rate_dialogs';
 import {
   _initLaunchInfo,
   dayKey,
   type LaunchClock,
-  rateDialogs,
   showAndroidMusicPlayTimesRate,
   showLaunchRate,
   showShareRate,

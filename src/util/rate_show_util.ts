@@ -3,8 +3,6 @@ import { PreferenceKindError } from '../plugins/shared_preferences_plugin';
 import { rateDialogs } from './rate_dialogs';
 import { SPKeys, SPUtil } from './sp_util';
 
-export { rateDialogs };
-
 /** What a trigger is given: the screen that asks, which may have closed by the time it decides. */
 export interface RateContext {
   readonly mounted: boolean;

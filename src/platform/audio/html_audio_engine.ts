@@ -188,16 +188,16 @@ export class HtmlAudioEngine extends PlaylistAudioEngine {
       session.metadata = null;
       return;
     }
-    const withArtwork = () => new MediaMetadata({ title: item.title, artwork: [{ src: item.artUri }] });
+    const metadata = (artwork: boolean) =>
+      new MediaMetadata({ title: item.title, artwork: artwork && item.artUri ? [{ src: item.artUri }] : [] });
     const audio = this.audio;
-    if (!item.artUri || (audio.readyState >= 1 && this.cancelLoad === null)) {
-      session.metadata = item.artUri ? withArtwork() : new MediaMetadata({ title: item.title, artwork: [] });
-      return;
-    }
-    session.metadata = new MediaMetadata({ title: item.title, artwork: [] });
+    const loaded = audio.readyState >= 1 && this.cancelLoad === null;
+    session.metadata = metadata(loaded);
+    if (loaded || !item.artUri) return;
+    // a newer item cancels this wait before it shows its own
     const show = () => {
       this.cancelArtwork?.();
-      if (this.lastItem === item) session.metadata = withArtwork();
+      session.metadata = metadata(true);
     };
     const timer = setTimeout(show, ARTWORK_WAIT_MS);
     audio.addEventListener('loadedmetadata', show);

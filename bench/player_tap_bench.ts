@@ -8,6 +8,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { standardPacks } from '../servers/material_fixtures';
 import { ensureServers, serversPort } from './bench_servers';
 import { benchPort, testDist, withBuiltApp } from './browser';
 import { bare, median, tapToPlaying } from './tap_audio';
@@ -37,6 +38,22 @@ async function line(label: string, app: (i: number) => Promise<number>, base: (i
   console.log(
     `tap to playing, ${label}: ${median(a).toFixed(0)} ms (${spread(a)}) beside the bare page ${median(b).toFixed(0)} ms (${spread(b)}), median of ${RUNS}, ratio ${ratio.toFixed(2)} (target ${TARGET}x: ${ratio <= TARGET ? 'reached' : 'NOT reached'})`,
   );
+}
+
+/**
+ * Has the stand-in server make every pack song's file now. It makes a file on the first
+ * request for it (about 7 ms), and the bare page's address is one it has served before: the
+ * app's taps would otherwise pay that making alone. The browser has fetched none of them.
+ */
+async function serverHoldsSongs(): Promise<void> {
+  for (const pack of standardPacks()) {
+    for (const s of pack.songs ?? []) {
+      const res = await fetch(`${material}${s.id}.wav`);
+      if (!res.ok) throw new Error(`the server has no file for ${s.id}: ${res.status}`);
+      await res.arrayBuffer();
+    }
+  }
+  await (await fetch(`${material}chill-1.wav`)).arrayBuffer();
 }
 
 /** The host's song files: a few files of the stand-in's audio, shared by the rows. */
@@ -152,6 +169,7 @@ try {
       const tile = (title: string) => page.getByText(title, { exact: true }).first();
 
       // Network songs: a song not cached yet at each tap (its play caches it for later).
+      await serverHoldsSongs();
       const fresh = ['Paper Planes', 'Warm Window', 'Soft Rain', 'Late Bus', 'Été · 夏', 'Sunlit Road'];
       fresh.push('Lemon Tree', 'Beach Fire', 'Salt Air', 'Neon Drive', 'City Lights');
       await line(

@@ -80,8 +80,40 @@ export async function tapToPlaying(page: Page, target: Locator): Promise<number>
  * The bare page: a plain button that, when tapped, reads the file (a blob from the
  * origin-private file system) or takes the address, and plays it; the time from the tap's
  * pointerdown to the sound starting, taken as the app's figure is.
+ *
+ * It plays alone. Another element that holds a song, playing or paused, slows a new element's
+ * start by several milliseconds, and the app's own taps empty the song before. So the app's
+ * song is paused and emptied before the bare tap, and given back after it (loaded, paused):
+ * the app's next tap still stops a loaded song, as a user's does.
  */
 export async function bare(page: Page, what: { opfs: string[] } | { url: string }): Promise<number> {
+  const appSong = await page.evaluate(() => {
+    const a = document.querySelector<HTMLAudioElement>('audio[data-player]');
+    const src = a?.getAttribute('src') ?? null;
+    if (a && src) {
+      a.pause();
+      a.removeAttribute('src');
+      a.load();
+    }
+    return src;
+  });
+  const took = await bareTap(page, what);
+  if (appSong !== null) {
+    await page.evaluate(async (src) => {
+      const a = document.querySelector<HTMLAudioElement>('audio[data-player]');
+      if (!a || a.hasAttribute('src')) return;
+      a.src = src;
+      a.load();
+      await new Promise<void>((resolve) => {
+        a.addEventListener('loadedmetadata', () => resolve(), { once: true });
+        a.addEventListener('error', () => resolve(), { once: true });
+      });
+    }, appSong);
+  }
+  return took;
+}
+
+async function bareTap(page: Page, what: { opfs: string[] } | { url: string }): Promise<number> {
   await page.evaluate((what) => {
     const w = window as unknown as { bareTook: number | null };
     w.bareTook = null;

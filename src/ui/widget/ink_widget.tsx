@@ -41,13 +41,17 @@ let nextSplash = 1;
 export function InkWidget({ children, onTap, borderRadius, width, height, label, className, style }: InkWidgetProps) {
   const fixed = width !== undefined && height !== undefined;
   const [splashes, setSplashes] = useState<Splash[]>([]);
-  // A splash outliving its area (a tap that closes the page) must not touch it when it fades.
+  // A splash outliving its area (a tap that closes the page) must not touch it when it starts or fades.
   const fades = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const starts = useRef(new Set<number>());
   useEffect(() => {
     const pending = fades.current;
+    const waiting = starts.current;
     return () => {
       for (const t of pending) clearTimeout(t);
       pending.clear();
+      for (const f of waiting) cancelAnimationFrame(f);
+      waiting.clear();
     };
   }, []);
 
@@ -59,13 +63,19 @@ export function InkWidget({ children, onTap, borderRadius, width, height, label,
     const x = e.clientX - box.left;
     const y = e.clientY - box.top;
     const r = Math.hypot(Math.max(x, box.width - x), Math.max(y, box.height - y));
-    const id = nextSplash++;
-    setSplashes((list) => [...list, { id, x, y, r }]);
-    const fade = setTimeout(() => {
-      fades.current.delete(fade);
-      setSplashes((list) => list.filter((s) => s.id !== id));
-    }, 450);
-    fades.current.add(fade);
+    // The splash is drawn a frame after the tap. Styled and composited in the tap's own frame,
+    // it held back what the tap had set off: a song's load waited for it by about 6 ms.
+    const start = requestAnimationFrame(() => {
+      starts.current.delete(start);
+      const id = nextSplash++;
+      setSplashes((list) => [...list, { id, x, y, r }]);
+      const fade = setTimeout(() => {
+        fades.current.delete(fade);
+        setSplashes((list) => list.filter((s) => s.id !== id));
+      }, 450);
+      fades.current.add(fade);
+    });
+    starts.current.add(start);
     onTap();
   };
   const key = (e: KeyboardEvent<HTMLDivElement>) => {

@@ -52,6 +52,34 @@ describe('InkWidget', () => {
     expect(outer).not.toHaveBeenCalled();
   });
 
+  it('draws its splash a frame after the tap, fades it, and leaves nothing pending once unmounted', () => {
+    vi.useFakeTimers();
+    try {
+      const onTap = vi.fn();
+      const { unmount } = render(
+        <InkWidget onTap={onTap} label="song">
+          <span>cover</span>
+        </InkWidget>,
+      );
+      const area = screen.getByRole('button', { name: 'song' });
+      const splashes = () => area.querySelectorAll('.ink-splash').length;
+      fireEvent.click(area);
+      // the tap's work is handed on before the splash is styled
+      expect(onTap).toHaveBeenCalledTimes(1);
+      expect(splashes()).toBe(0);
+      act(() => vi.advanceTimersByTime(20));
+      expect(splashes()).toBe(1);
+      act(() => vi.advanceTimersByTime(450));
+      expect(splashes()).toBe(0);
+
+      fireEvent.click(area);
+      unmount();
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('given both sides, lays a tap area of that size over the content', () => {
     const onTap = vi.fn();
     render(

@@ -39,18 +39,16 @@ function DiscState({ player }: { player: CustomPlayer }) {
 }
 
 /**
- * The song the card shows. A new song shows once its sound has loaded, `SOUND_FIRST_MS` after
- * the change at the latest (as the player page opens): the card's covers, drawn in the tap's
- * own frame, held the element's load back by as long as they took to paint.
+ * The song the card shows. A new song shows `SOUND_FIRST_MS` after the change, as the player
+ * page opens: the card's covers and blurred backdrop, drawn in the tap's own frame, held the
+ * element's load back, and drawn as the load ended they met the start of the sound.
  */
 export function useShownSong(player: CustomPlayer): MusicTableBean | null {
   const current = player.currentMusicBean;
-  const state = useObservable(player.engine.playerStateStream, player.engine.playerState);
   const shown = useRef(current);
   // the song whose wait has run out
   const [waited, setWaited] = useState<MusicTableBean | null>(null);
-  const hold =
-    state.processingState === 'loading' && shown.current !== null && current !== shown.current && current !== waited;
+  const hold = shown.current !== null && current !== shown.current && current !== waited;
   useEffect(() => {
     if (!hold) return;
     const timer = setTimeout(() => setWaited(current), SOUND_FIRST_MS);

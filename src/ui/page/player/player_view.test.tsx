@@ -56,32 +56,26 @@ describe('opening the player page', () => {
     expect(appNavigator.routes).toHaveLength(5);
   });
 
-  it('pushes the page once the tapped song has loaded and plays, or 80 ms after the tap when it loads slowly', async () => {
+  it('pushes the page 80 ms after the tap, the song playing by then or still loading', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     vi.useFakeTimers();
     const deps = new FakePlayerDeps();
-    let release = () => {};
-    const held = new Promise<void>((r) => {
-      release = r;
-    });
-    // the look-up of a cached copy: held until the test lets it answer that there is none
-    deps.cachedFileUrl = async () => {
-      await held;
-      return null;
-    };
+    deps.cachedFileUrl = async () => null;
     const open = opener(deps);
     appNavigator.push(() => null);
-    const opening = open(pack, 1, From.homeMaterial, false).then(() => ({
-      loaded: deps.engine.loaded,
-      playing: deps.engine.playing,
-      pages: appNavigator.routes.length,
-    }));
-    await vi.advanceTimersByTimeAsync(10);
+    // a song that loads at once: it plays first, the page comes at the wait's end
+    const opening = open(pack, 1, From.homeMaterial, false);
+    await vi.advanceTimersByTimeAsync(79);
+    expect({ loaded: deps.engine.loaded, playing: deps.engine.playing }).toEqual({
+      loaded: 'https://m/2.mp3',
+      playing: true,
+    });
     expect(appNavigator.routes).toHaveLength(1);
-    release();
-    await expect(opening).resolves.toEqual({ loaded: 'https://m/2.mp3', playing: true, pages: 2 });
+    await vi.advanceTimersByTimeAsync(1);
+    await opening;
+    expect(appNavigator.routes).toHaveLength(2);
 
-    deps.cachedFileUrl = async () => null;
+    // a song that does not load: the page comes all the same
     deps.engine.stalled.add('https://m/3.mp3');
     const slow = open(pack, 2, From.homeMaterial, false);
     await vi.advanceTimersByTimeAsync(79);

@@ -74,8 +74,6 @@ export class PlayerViewState extends ResumeState<PlayerViewProps> {
   likeBusy = false;
   /** The page has started: from here on the player's queue holds the song it shows. */
   private started = false;
-  /** Settles once the song of a rebuilt queue has loaded or failed to; at once when the queue stays. */
-  songLoaded: Promise<void> = Promise.resolve();
   /** A close asked for before the page was built: it closes as soon as it is mounted. */
   private closeWhenMounted = false;
   /**
@@ -147,10 +145,6 @@ export class PlayerViewState extends ResumeState<PlayerViewProps> {
     let playing: Promise<void> | null = null;
     try {
       const setting = this.player.setPlayList(list, index, this.fromType);
-      this.songLoaded = setting.then(
-        () => {},
-        () => {},
-      );
       // The queue is the new one from here on: the page shows its song whatever the load does.
       this.bumpSong();
       // Asked while the song loads, the sound starts as soon as it can instead of after the load.

@@ -98,7 +98,7 @@ describe('mini player disc', () => {
 });
 
 describe('mini player card', () => {
-  it('takes a new song once its sound has loaded, or after the wait when it loads slowly', async () => {
+  it('takes a new song after the wait, whether its sound has loaded by then or still loads', async () => {
     vi.useFakeTimers();
     try {
       const title = () => screen.queryByTestId('banner-title')?.textContent ?? null;
@@ -106,13 +106,11 @@ describe('mini player card', () => {
       render(<BannerPlayer player={player} />);
       expect(title()).toBe('song 1');
 
-      // a song that loads: shown with its load, not before
-      let loading!: Promise<unknown>;
-      act(() => {
-        loading = player.setPlayList([server(2)], 0, From.homeMaterial);
-      });
+      // a song that loads at once: still the old card until the wait has run
+      await act(() => player.setPlayList([server(2)], 0, From.homeMaterial));
+      expect(player.engine.playerState.processingState).toBe('ready');
       expect(title()).toBe('song 1');
-      await act(() => loading);
+      await act(() => vi.advanceTimersByTimeAsync(SOUND_FIRST_MS));
       expect(title()).toBe('song 2');
 
       // a song that does not load in time: shown after the wait, while it still loads

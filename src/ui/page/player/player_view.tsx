@@ -210,9 +210,10 @@ let pendingOpening: string | null = null;
 /**
  * Opens the player page over the current route, unless the same opening is already on top.
  * The page's state starts first, which sets the song loading and asks it to play; the page is
- * built `SOUND_FIRST_MS` after the tap. Building the page takes the page's thread for a few
- * frames: built at once it held the element's load back, and built as the song's load ended it
- * met the start of the sound, which then often came one audio period (about 23 ms) late.
+ * built `SOUND_FIRST_MS` after the tap, or at once when the song fails to load. Building the
+ * page takes the page's thread for a few frames: built at once it held the element's load
+ * back, and built as the song's load ended it met the start of the sound, which then often
+ * came one audio period (about 23 ms) late.
  */
 export function openPlayerView(
   musicBeans: MusicTableBean[],
@@ -228,7 +229,7 @@ export function openPlayerView(
   const props = { musicBeans, index, fromType, fromBannerPlayer };
   const started = makeState().startBeforeBuild(props);
   pendingOpening = playerOpening;
-  return soundFirstWait().then(() => {
+  return Promise.race([started.loadFailed, soundFirstWait()]).then(() => {
     if (pendingOpening === playerOpening) pendingOpening = null;
     appNavigator.push(() => <PlayerView {...props} started={started} />, {
       fullscreenDialog: true,

@@ -74,6 +74,8 @@ export class PlayerViewState extends ResumeState<PlayerViewProps> {
   likeBusy = false;
   /** The page has started: from here on the player's queue holds the song it shows. */
   private started = false;
+  /** Settles once the song of a rebuilt queue has failed to load: no sound is then to come first. */
+  loadFailed: Promise<void> = new Promise(() => {});
   /** A close asked for before the page was built: it closes as soon as it is mounted. */
   private closeWhenMounted = false;
   /**
@@ -145,6 +147,10 @@ export class PlayerViewState extends ResumeState<PlayerViewProps> {
     let playing: Promise<void> | null = null;
     try {
       const setting = this.player.setPlayList(list, index, this.fromType);
+      this.loadFailed = setting.then(
+        (queued) => (queued ? new Promise<void>(() => {}) : undefined),
+        () => {},
+      );
       // The queue is the new one from here on: the page shows its song whatever the load does.
       this.bumpSong();
       // Asked while the song loads, the sound starts as soon as it can instead of after the load.

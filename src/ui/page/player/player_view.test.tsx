@@ -56,7 +56,7 @@ describe('opening the player page', () => {
     expect(appNavigator.routes).toHaveLength(5);
   });
 
-  it('pushes the page 80 ms after the tap, the song playing by then or still loading', async () => {
+  it('pushes the page 80 ms after the tap, the song playing by then or still loading, and at once when it fails', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     vi.useFakeTimers();
     const deps = new FakePlayerDeps();
@@ -83,5 +83,12 @@ describe('opening the player page', () => {
     await vi.advanceTimersByTimeAsync(1);
     await slow;
     expect(appNavigator.routes).toHaveLength(3);
+
+    // a song that fails to load: no sound to wait for, the page comes at once
+    deps.engine.failing.add('https://m/1.mp3');
+    const failed = open(pack, 0, From.homeMaterial, false);
+    await vi.advanceTimersByTimeAsync(1);
+    await failed;
+    expect(appNavigator.routes).toHaveLength(4);
   });
 });

@@ -42,8 +42,8 @@ async function line(label: string, app: (i: number) => Promise<number>, base: (i
 
 /**
  * Has the stand-in server make every pack song's file now. It makes a file on the first
- * request for it (about 7 ms), and the bare page's address is one it has served before: the
- * app's taps would otherwise pay that making alone. The browser has fetched none of them.
+ * request for it (about 7 ms), and the bare page's address (chill-1, a pack song) is one it
+ * has served before: the app's taps would otherwise pay that making alone. The browser has fetched none of them.
  */
 async function serverHoldsSongs(): Promise<void> {
   for (const pack of standardPacks()) {
@@ -53,7 +53,6 @@ async function serverHoldsSongs(): Promise<void> {
       await res.arrayBuffer();
     }
   }
-  await (await fetch(`${material}chill-1.wav`)).arrayBuffer();
 }
 
 /** The host's song files: a few files of the stand-in's audio, shared by the rows. */

@@ -76,6 +76,9 @@ export async function tapToPlaying(page: Page, target: Locator): Promise<number>
   });
 }
 
+/** What the bare page plays: a file of the origin-private file system (its path), or an address. */
+type BareSource = { opfs: string[] } | { url: string };
+
 /**
  * The bare page: a plain button that, when tapped, reads the file (a blob from the
  * origin-private file system) or takes the address, and plays it; the time from the tap's
@@ -86,7 +89,7 @@ export async function tapToPlaying(page: Page, target: Locator): Promise<number>
  * song is paused and emptied before the bare tap, and given back after it (loaded, paused):
  * the app's next tap still stops a loaded song, as a user's does.
  */
-export async function bare(page: Page, what: { opfs: string[] } | { url: string }): Promise<number> {
+export async function bare(page: Page, what: BareSource): Promise<number> {
   const appSong = await page.evaluate(() => {
     const a = document.querySelector<HTMLAudioElement>('audio[data-player]');
     const src = a?.getAttribute('src') ?? null;
@@ -113,7 +116,7 @@ export async function bare(page: Page, what: { opfs: string[] } | { url: string 
   return took;
 }
 
-async function bareTap(page: Page, what: { opfs: string[] } | { url: string }): Promise<number> {
+async function bareTap(page: Page, what: BareSource): Promise<number> {
   await page.evaluate((what) => {
     const w = window as unknown as { bareTook: number | null };
     w.bareTook = null;

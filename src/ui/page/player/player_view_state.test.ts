@@ -9,6 +9,7 @@ import { FakePlayerDeps } from '../../../player/fake_player_deps';
 import { finishedOwnSong, packSong } from '../../../player/player_test_songs';
 import { readEnglishTexts } from '../../test_support/english_texts';
 import { type PlayerPageDeps, type PlayerViewProps, PlayerViewState } from './player_view_state';
+import { SOUND_FIRST_MS } from './sound_first';
 
 const server = (n: number, liked = 0) => packSong(n, { musicCollectType: liked });
 const own = (n: number, liked = 0) => finishedOwnSong(n, { musicCollectType: liked });
@@ -238,6 +239,38 @@ describe('the heart', () => {
     expect(page.writes).toEqual(['unlike https://c/1.png']);
     expect(page.toasts).toEqual([S.current.zt118]);
     expect(page.events).toEqual([]);
+  });
+});
+
+describe('moving to another song', () => {
+  it('redraws for the new song once its sound has had time to start, only the last of quick moves, and not after the page has gone', async () => {
+    const state = await open({ musicBeans: [server(0), server(1), server(2)], index: 0 });
+    const shown: (string | undefined)[] = [];
+    state.songVersion.addListener(() => shown.push(state.currentMusicBean?.musicTitle));
+    const restarts = state.discRestart.value;
+    vi.useFakeTimers();
+    try {
+      const first = state.handleNext();
+      await vi.advanceTimersByTimeAsync(SOUND_FIRST_MS - 1);
+      await first;
+      expect(player.currentMusicBean?.musicTitle).toBe('song 1');
+      expect(engineDeps.engine.playing).toBe(true);
+      expect(shown).toEqual([]);
+      const second = state.handleNext();
+      await vi.advanceTimersByTimeAsync(SOUND_FIRST_MS);
+      await second;
+      expect(shown).toEqual(['song 2']);
+      expect(state.discRestart.value).toBe(restarts + 1);
+
+      const back = state.handlePrevious();
+      await vi.advanceTimersByTimeAsync(1);
+      await back;
+      state.dispose();
+      await vi.advanceTimersByTimeAsync(SOUND_FIRST_MS);
+      expect(shown).toEqual(['song 2']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -14,6 +14,7 @@ import { ReuseUtil } from '../../../util/reuse_util';
 import { ToastUtil } from '../../../util/toast_util';
 import { ResumeState } from '../need_resume/resume_state';
 import { type PlayerExportType, playerHooks } from './player_hooks';
+import { SOUND_FIRST_MS } from './sound_first';
 
 export interface PlayerViewProps {
   musicBeans: MusicTableBean[];
@@ -70,6 +71,8 @@ export class PlayerViewState extends ResumeState<PlayerViewProps> {
   currentIndexSubscription: Subscription | null = null;
   private errorSubscription: Subscription | null = null;
   private queueSubscription: Subscription | null = null;
+  /** A move to another song waits here to be shown. */
+  private songShowTimer: ReturnType<typeof setTimeout> | undefined;
   /** A like or unlike is being written; further taps wait for it. */
   likeBusy = false;
   /** The page has started: from here on the player's queue holds the song it shows. */
@@ -208,13 +211,34 @@ export class PlayerViewState extends ResumeState<PlayerViewProps> {
       );
       this.discTurning.value = turning;
     });
+    // The first index is the song the page opened on: shown at once. A move to another song
+    // (next, previous, the end of a song) is shown once its sound has had time to start.
+    let opened = true;
     this.currentIndexSubscription = engine.currentIndexStream.subscribe((index) => {
       if (index === null) return;
       console.log('--------> 切换歌曲 index');
-      this.discRestart.value++;
       this.discTurning.value = this.player.isPlaying;
-      this.bumpSong();
+      if (opened) this.showSong();
+      else this.showSongSoon();
+      opened = false;
     });
+  }
+
+  private showSong(): void {
+    clearTimeout(this.songShowTimer);
+    this.songShowTimer = undefined;
+    this.discRestart.value++;
+    this.bumpSong();
+  }
+
+  /**
+   * Redrawing the page for another song (cover, backdrop, title) takes the page's thread just
+   * when the element loads the song and starts its sound, so it waits `SOUND_FIRST_MS`; a quick
+   * run of moves shows only the last.
+   */
+  private showSongSoon(): void {
+    clearTimeout(this.songShowTimer);
+    this.songShowTimer = setTimeout(() => this.showSong(), SOUND_FIRST_MS);
   }
 
   private bumpSong(): void {
@@ -336,6 +360,7 @@ export class PlayerViewState extends ResumeState<PlayerViewProps> {
 
   override dispose(): void {
     this.openContext.mounted = false;
+    clearTimeout(this.songShowTimer);
     this.playerStateSubscription?.unsubscribe();
     this.currentIndexSubscription?.unsubscribe();
     this.errorSubscription?.unsubscribe();

@@ -13,7 +13,9 @@ import { ensureServers, serversPort } from './bench_servers';
 import { benchPort, testDist, withBuiltApp } from './browser';
 import { bare, median, tapToPlaying } from './tap_audio';
 
-const RUNS = 9;
+// A tap's sound starts on one of the output's periods (about 23 ms here), so the times fall in
+// two groups; with fewer runs the median jumps between them from one run to the next.
+const RUNS = 15;
 const TARGET = 1.2;
 const material = `http://127.0.0.1:${serversPort}/material/files/audio/`;
 
@@ -170,7 +172,9 @@ try {
       // Network songs: a song not cached yet at each tap (its play caches it for later).
       await serverHoldsSongs();
       const fresh = ['Paper Planes', 'Warm Window', 'Soft Rain', 'Late Bus', 'Été · 夏', 'Sunlit Road'];
-      fresh.push('Lemon Tree', 'Beach Fire', 'Salt Air', 'Neon Drive', 'City Lights');
+      fresh.push('Lemon Tree', 'Beach Fire', 'Salt Air', 'Neon Drive', 'City Lights', 'Midnight Call');
+      fresh.push('Empty Streets', 'Dawn Again', 'Last Wave', 'Canção 夜空 do Mar');
+      if (fresh.length < RUNS + 1) throw new Error('too few songs for a new one at each tap');
       await line(
         'network song',
         async (i) => {

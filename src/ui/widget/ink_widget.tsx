@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { cssLength, type Length } from './dp';
 import './ink_widget.css';
+import { splashWait } from './splash_hold';
 
 export interface InkWidgetProps {
   children: ReactNode;
@@ -44,14 +45,18 @@ export function InkWidget({ children, onTap, borderRadius, width, height, label,
   // A splash outliving its area (a tap that closes the page) must not touch it when it starts or fades.
   const fades = useRef(new Set<ReturnType<typeof setTimeout>>());
   const starts = useRef(new Set<number>());
+  const held = useRef(new Set<ReturnType<typeof setTimeout>>());
   useEffect(() => {
     const pending = fades.current;
     const waiting = starts.current;
+    const holding = held.current;
     return () => {
       for (const t of pending) clearTimeout(t);
       pending.clear();
       for (const f of waiting) cancelAnimationFrame(f);
       waiting.clear();
+      for (const t of holding) clearTimeout(t);
+      holding.clear();
     };
   }, []);
 
@@ -63,10 +68,7 @@ export function InkWidget({ children, onTap, borderRadius, width, height, label,
     const x = e.clientX - box.left;
     const y = e.clientY - box.top;
     const r = Math.hypot(Math.max(x, box.width - x), Math.max(y, box.height - y));
-    // The splash is drawn a frame after the tap. Styled and composited in the tap's own frame,
-    // it held back what the tap had set off: a song's load waited for it by about 6 ms.
-    const start = requestAnimationFrame(() => {
-      starts.current.delete(start);
+    const draw = () => {
       const id = nextSplash++;
       setSplashes((list) => [...list, { id, x, y, r }]);
       const fade = setTimeout(() => {
@@ -74,9 +76,25 @@ export function InkWidget({ children, onTap, borderRadius, width, height, label,
         setSplashes((list) => list.filter((s) => s.id !== id));
       }, 450);
       fades.current.add(fade);
+    };
+    onTap();
+    // The tap's own work goes first: a tap that starts a song holds the splash (`holdSplashes`).
+    // Otherwise it is drawn a frame after the tap: styled and composited in the tap's own
+    // frame, it held back what the tap had set off (a song's load waited for it by about 6 ms).
+    const wait = splashWait();
+    if (wait > 0) {
+      const hold = setTimeout(() => {
+        held.current.delete(hold);
+        draw();
+      }, wait);
+      held.current.add(hold);
+      return;
+    }
+    const start = requestAnimationFrame(() => {
+      starts.current.delete(start);
+      draw();
     });
     starts.current.add(start);
-    onTap();
   };
   const key = (e: KeyboardEvent<HTMLDivElement>) => {
     if (e.key !== 'Enter' && e.key !== ' ') return;

@@ -9,6 +9,7 @@ import { HomeBottomCreateMusicBanner } from './home_bottom_create_music_banner';
 import { InkWidget } from './ink_widget';
 import { LoadImage } from './load_image';
 import { RegularRichText, splitLinks } from './regular_rich_text';
+import { holdSplashes } from './splash_hold';
 
 readEnglishTexts();
 afterEach(cleanup);
@@ -68,6 +69,34 @@ describe('InkWidget', () => {
       expect(onTap).toHaveBeenCalledTimes(1);
       expect(splashes()).toBe(0);
       act(() => vi.advanceTimersByTime(20));
+      expect(splashes()).toBe(1);
+      act(() => vi.advanceTimersByTime(450));
+      expect(splashes()).toBe(0);
+
+      fireEvent.click(area);
+      unmount();
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('holds the splash of a tap that starts a song for as long as its tap asked, and cancels it when unmounted', () => {
+    // the hold is measured on the page's clock, so that clock is the fake one too
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    try {
+      const onTap = vi.fn(() => holdSplashes(80));
+      const { unmount } = render(
+        <InkWidget onTap={onTap} label="song">
+          <span>cover</span>
+        </InkWidget>,
+      );
+      const area = screen.getByRole('button', { name: 'song' });
+      const splashes = () => area.querySelectorAll('.ink-splash').length;
+      fireEvent.click(area);
+      act(() => vi.advanceTimersByTime(79));
+      expect(splashes()).toBe(0);
+      act(() => vi.advanceTimersByTime(1));
       expect(splashes()).toBe(1);
       act(() => vi.advanceTimersByTime(450));
       expect(splashes()).toBe(0);

@@ -16,6 +16,7 @@ import { type PlayerViewProps, PlayerViewState } from './player_view_state';
 import './player_view.css';
 import { isFavourite, isOwn } from '../../../songs/song_codes';
 import { MarqueeText } from '../../widget/marquee_text';
+import { holdSplashes } from '../../widget/splash_hold';
 import { SOUND_FIRST_MS } from './sound_first';
 
 function Disc({ state, cover }: { state: PlayerViewState; cover: string }) {
@@ -227,6 +228,8 @@ export function openPlayerView(
   const top = appNavigator.current?.arguments as { playerOpening?: string } | undefined;
   if (top?.playerOpening === playerOpening || pendingOpening === playerOpening) return Promise.resolve();
   const props = { musicBeans, index, fromType, fromBannerPlayer };
+  // The tapped row's splash comes with the page, once the sound has had time to start.
+  holdSplashes(SOUND_FIRST_MS);
   const started = makeState().startBeforeBuild(props);
   pendingOpening = playerOpening;
   return Promise.race([started.loadFailed, soundFirstWait()]).then(() => {

@@ -53,10 +53,20 @@ describe('InkWidget', () => {
     expect(outer).not.toHaveBeenCalled();
   });
 
-  it('draws its splash a frame after the tap, fades it, and leaves nothing pending once unmounted', () => {
-    vi.useFakeTimers();
+  // The tap's work is handed on before the splash is styled: a frame later, or with the page
+  // when the tap starts a song (it holds splashes that long).
+  it.each([
+    { when: 'a frame after the tap', hold: 0, none: 0, shown: 20 },
+    { when: 'as late as a tap that starts a song holds it', hold: 80, none: 79, shown: 80 },
+  ])('draws its splash $when, fades it, and leaves nothing pending once unmounted', ({ hold, none, shown }) => {
+    // holds are measured on the page's clock, so that clock is the fake one too
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
+    });
     try {
-      const onTap = vi.fn();
+      const onTap = vi.fn(() => {
+        if (hold > 0) holdSplashes(hold);
+      });
       const { unmount } = render(
         <InkWidget onTap={onTap} label="song">
           <span>cover</span>
@@ -65,38 +75,10 @@ describe('InkWidget', () => {
       const area = screen.getByRole('button', { name: 'song' });
       const splashes = () => area.querySelectorAll('.ink-splash').length;
       fireEvent.click(area);
-      // the tap's work is handed on before the splash is styled
       expect(onTap).toHaveBeenCalledTimes(1);
+      act(() => vi.advanceTimersByTime(none));
       expect(splashes()).toBe(0);
-      act(() => vi.advanceTimersByTime(20));
-      expect(splashes()).toBe(1);
-      act(() => vi.advanceTimersByTime(450));
-      expect(splashes()).toBe(0);
-
-      fireEvent.click(area);
-      unmount();
-      expect(vi.getTimerCount()).toBe(0);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
-
-  it('holds the splash of a tap that starts a song for as long as its tap asked, and cancels it when unmounted', () => {
-    // the hold is measured on the page's clock, so that clock is the fake one too
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
-    try {
-      const onTap = vi.fn(() => holdSplashes(80));
-      const { unmount } = render(
-        <InkWidget onTap={onTap} label="song">
-          <span>cover</span>
-        </InkWidget>,
-      );
-      const area = screen.getByRole('button', { name: 'song' });
-      const splashes = () => area.querySelectorAll('.ink-splash').length;
-      fireEvent.click(area);
-      act(() => vi.advanceTimersByTime(79));
-      expect(splashes()).toBe(0);
-      act(() => vi.advanceTimersByTime(1));
+      act(() => vi.advanceTimersByTime(shown - none));
       expect(splashes()).toBe(1);
       act(() => vi.advanceTimersByTime(450));
       expect(splashes()).toBe(0);

@@ -183,9 +183,14 @@ export class CustomPlayer implements MainPagePlayer {
 
   /** A playlist item of a song: what it names, and where it plays from, found when it is about to play. */
   private sourceOf(song: MusicTableBean): UriAudioSource {
+    let item: MediaItem | null = null;
     return {
       uri: isOwnFinished(song) ? song.musicPath : song.musicUrl,
-      tag: mediaItemOf(song),
+      // made when the song is shown: a queue of thousands needs none of the others
+      get tag() {
+        item ??= mediaItemOf(song);
+        return item;
+      },
       resolve: () => this.resolveMusicUri(song),
       resolveNow: () => this.networkUriNow(song),
     };

@@ -22,7 +22,8 @@ export class PlaylistOrder {
   /** A new list of `length` items; a new shuffle order that starts at `first`. */
   reset(length: number, first: number | null): void {
     this.order = Array.from({ length }, (_, i) => i);
-    this.reshuffle(first);
+    // Unshuffled, the list's own order plays; turning shuffle on draws an order then.
+    if (this.shuffled) this.reshuffle(first);
   }
 
   /** Draws a new shuffle order (Fisher-Yates) with `first` at its head, so the current item plays on. */

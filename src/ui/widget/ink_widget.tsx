@@ -42,24 +42,28 @@ let nextSplash = 1;
 export function InkWidget({ children, onTap, borderRadius, width, height, label, className, style }: InkWidgetProps) {
   const fixed = width !== undefined && height !== undefined;
   const [splashes, setSplashes] = useState<Splash[]>([]);
-  // A splash outliving its area (a tap that closes the page) must not touch it when it starts or fades.
-  const fades = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const starts = useRef(new Set<number>());
-  const held = useRef(new Set<ReturnType<typeof setTimeout>>());
+  // A splash outliving its area (a tap that closes the page) must not touch it when it starts or
+  // fades: its timers (a held start, the fade) and its frame are cancelled with the area.
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const frames = useRef(new Set<number>());
   useEffect(() => {
-    const pending = fades.current;
-    const waiting = starts.current;
-    const holding = held.current;
+    const pending = timers.current;
+    const waiting = frames.current;
     return () => {
       for (const t of pending) clearTimeout(t);
       pending.clear();
       for (const f of waiting) cancelAnimationFrame(f);
       waiting.clear();
-      for (const t of holding) clearTimeout(t);
-      holding.clear();
     };
   }, []);
 
+  const later = (run: () => void, ms: number) => {
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      run();
+    }, ms);
+    timers.current.add(timer);
+  };
   const radius = cssLength(borderRadius);
   const tap = (e: MouseEvent<HTMLDivElement>) => {
     // The tap belongs to this area alone, as a tap recogniser wins over the detectors around it.
@@ -71,11 +75,7 @@ export function InkWidget({ children, onTap, borderRadius, width, height, label,
     const draw = () => {
       const id = nextSplash++;
       setSplashes((list) => [...list, { id, x, y, r }]);
-      const fade = setTimeout(() => {
-        fades.current.delete(fade);
-        setSplashes((list) => list.filter((s) => s.id !== id));
-      }, 450);
-      fades.current.add(fade);
+      later(() => setSplashes((list) => list.filter((s) => s.id !== id)), 450);
     };
     onTap();
     // The tap's own work goes first: a tap that starts a song holds the splash (`holdSplashes`).
@@ -83,18 +83,14 @@ export function InkWidget({ children, onTap, borderRadius, width, height, label,
     // frame, it held back what the tap had set off (a song's load waited for it by about 6 ms).
     const wait = splashWait();
     if (wait > 0) {
-      const hold = setTimeout(() => {
-        held.current.delete(hold);
-        draw();
-      }, wait);
-      held.current.add(hold);
+      later(draw, wait);
       return;
     }
     const start = requestAnimationFrame(() => {
-      starts.current.delete(start);
+      frames.current.delete(start);
       draw();
     });
-    starts.current.add(start);
+    frames.current.add(start);
   };
   const key = (e: KeyboardEvent<HTMLDivElement>) => {
     if (e.key !== 'Enter' && e.key !== ' ') return;

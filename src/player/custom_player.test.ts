@@ -124,6 +124,22 @@ describe('setPlayList', () => {
     expect(deps.engine.loaded).toMatch(/2501\.wav$/);
   });
 
+  it('looks the song it starts up before it lets go of the song before', async () => {
+    await load([own(1), own(2)]);
+    const read = deps.hostFileUrl;
+    deps.hostFileUrl = (path) => {
+      deps.engine.log.push(`read ${path}`);
+      return read(path);
+    };
+    deps.engine.log.length = 0;
+    await load([own(7)]);
+    expect(deps.engine.log.slice(0, 2)).toEqual([
+      'read /host/music/7.wav',
+      expect.stringMatching(/^let go blob:host\/.*1\.wav$/),
+    ]);
+    expect(deps.engine.loaded).toMatch(/7\.wav$/);
+  });
+
   it.each([
     // the song after it is looked up ahead either way
     ['known to have no cached copy', false, 'https://m/2.mp3', ['entry:https://m/3.mp3']],

@@ -114,10 +114,13 @@ export class CustomPlayer implements MainPagePlayer {
     this.fromType = from;
     this.queueReplaced = true;
     this.currentQueueIndex = index;
+    // Each song's file is looked up only when it is about to play: a long queue costs no file work.
+    const sources = songs.map((song) => new SongSource(song, this.songWhere));
+    // The first song's look-up goes out before the old song is let go, so its round trips to
+    // the file system run while the output tears down.
+    sources[index]?.lookUpNow();
     this.engine.stop().catch(logged('stop'));
     this.playQueue = songs;
-    // Each song's file is looked up only when it is about to play: a long queue costs no file work.
-    const sources = songs.map((song) => this.sourceOf(song));
     this.playlistSource = sources;
     this.deps
       .getInt(SPKeys.audioPlayerLoopMode)
@@ -181,20 +184,11 @@ export class CustomPlayer implements MainPagePlayer {
     });
   }
 
-  /** A playlist item of a song: what it names, and where it plays from, found when it is about to play. */
-  private sourceOf(song: MusicTableBean): UriAudioSource {
-    let item: MediaItem | null = null;
-    return {
-      uri: isOwnFinished(song) ? song.musicPath : song.musicUrl,
-      // made when the song is shown: a queue of thousands needs none of the others
-      get tag() {
-        item ??= mediaItemOf(song);
-        return item;
-      },
-      resolve: () => this.resolveMusicUri(song),
-      resolveNow: () => this.networkUriNow(song),
-    };
-  }
+  /** How a queue's items find where their songs play from; one for all of them. */
+  private readonly songWhere: SongWhere = {
+    resolve: (song) => this.resolveMusicUri(song),
+    resolveNow: (song) => this.networkUriNow(song),
+  };
 
   /** A server song's address when it surely has no cached copy, known without a look-up. */
   private networkUriNow(song: MusicTableBean): ResolvedUri | null {
@@ -448,6 +442,52 @@ export class CustomPlayer implements MainPagePlayer {
     );
     this.setPlayList(list, at, from).catch(logged('restore'));
     this.playlistEnableNotifier.value = true;
+  }
+}
+
+/** Where a song of the queue plays from: a look-up, or the address when it is known at once. */
+interface SongWhere {
+  resolve(song: MusicTableBean): Promise<ResolvedUri>;
+  resolveNow(song: MusicTableBean): ResolvedUri | null;
+}
+
+/**
+ * A song's playlist item. A new queue makes one of these for each of its songs in the tap that
+ * starts it, so it is a single small object: what it names and its media item are worked out
+ * when asked for, which a queue of thousands does for the few songs that play.
+ */
+class SongSource implements UriAudioSource {
+  private item: MediaItem | null = null;
+  /** A look-up started ahead of the engine's ask; the engine takes it in the task that started it. */
+  private early: Promise<ResolvedUri> | null = null;
+
+  constructor(
+    private readonly song: MusicTableBean,
+    private readonly where: SongWhere,
+  ) {}
+
+  get uri(): string {
+    return isOwnFinished(this.song) ? this.song.musicPath : this.song.musicUrl;
+  }
+
+  get tag(): MediaItem {
+    this.item ??= mediaItemOf(this.song);
+    return this.item;
+  }
+
+  /** Starts the look-up that the next `resolve` answers with, unless the address is known without one. */
+  lookUpNow(): void {
+    if (this.early === null && this.resolveNow() === null) this.early = this.where.resolve(this.song);
+  }
+
+  resolve(): Promise<ResolvedUri> {
+    const early = this.early;
+    this.early = null;
+    return early ?? this.where.resolve(this.song);
+  }
+
+  resolveNow(): ResolvedUri | null {
+    return this.where.resolveNow(this.song);
   }
 }
 

@@ -218,8 +218,7 @@ export abstract class PlaylistAudioEngine implements AudioEngine {
   }
 
   async setShuffleModeEnabled(enabled: boolean): Promise<void> {
-    if (enabled && !this.shuffle$.value) this.order.reshuffle(this.currentIndex);
-    this.order.shuffled = enabled;
+    this.order.setShuffled(enabled, this.currentIndex);
     this.shuffle$.next(enabled);
   }
 

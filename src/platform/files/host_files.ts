@@ -57,11 +57,12 @@ async function hostFolder(folders: string[], create: boolean): Promise<FileSyste
 /** Runs a step on the kept folder handles, and once more on fresh ones when a kept folder went away. */
 async function inFolder<T>(segments: string[], create: boolean, step: (dir: FileSystemDirectoryHandle) => Promise<T>) {
   const key = segments.join('/');
-  const kept = folderHandles.has(key);
+  const kept = folderHandles.get(key);
   try {
-    return await step(await hostFolder(segments, create));
+    // A kept folder's step starts now, in the caller's task, not a turn later.
+    return await step(kept ?? (await hostFolder(segments, create)));
   } catch (e) {
-    if (!kept || !(e instanceof DOMException) || e.name !== 'NotFoundError') throw e;
+    if (kept === undefined || !(e instanceof DOMException) || e.name !== 'NotFoundError') throw e;
     folderHandles.clear();
     return step(await hostFolder(segments, create));
   }

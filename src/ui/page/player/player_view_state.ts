@@ -141,7 +141,8 @@ export class PlayerViewState extends ResumeState<PlayerViewProps> {
   }
 
   async initializePlayer(list: MusicTableBean[], index: number): Promise<void> {
-    this.player.stop().catch(logged('stop'));
+    // No stop of its own: `setPlayList` stops the player itself, once it has sent the new
+    // song's look-up on its way.
     // One error listener for the page, however often it rebuilds the queue.
     this.errorSubscription ??= this.player.engine.errorStream.subscribe((e) =>
       console.log(`!!!!!!!!!!!!! A stream error occurred: ${e}`),

@@ -7,11 +7,10 @@ import type { LoopMode } from './audio_engine';
 export class PlaylistOrder {
   private count = 0;
   /**
-   * The shuffle order, kept only while shuffled: unshuffled, the list's own order plays, and a
-   * new queue of thousands makes no array of its positions in the tap that starts it.
+   * The shuffle order, kept only while shuffled (null otherwise): unshuffled, the list's own
+   * order plays, and a new queue of thousands makes no array of its positions in the tap that starts it.
    */
   private order: number[] | null = null;
-  private on = false;
 
   constructor(private readonly random: () => number = Math.random) {}
 
@@ -20,14 +19,12 @@ export class PlaylistOrder {
   }
 
   get shuffled(): boolean {
-    return this.on;
+    return this.order !== null;
   }
 
   /** Turning shuffle on draws a new order with `current` at its head, so the current item plays on. */
   setShuffled(enabled: boolean, current: number | null): void {
-    if (enabled && !this.on) this.order = this.drawn(current);
-    if (!enabled) this.order = null;
-    this.on = enabled;
+    this.order = enabled ? (this.order ?? this.drawn(current)) : null;
   }
 
   /** The shuffle order, as list positions (the list order while not shuffled). */
@@ -38,7 +35,7 @@ export class PlaylistOrder {
   /** A new list of `length` items; while shuffled, a new shuffle order that starts at `first`. */
   reset(length: number, first: number | null): void {
     this.count = length;
-    this.order = this.on ? this.drawn(first) : null;
+    if (this.order !== null) this.order = this.drawn(first);
   }
 
   /** A shuffle order (Fisher-Yates) with `first` at its head. */
